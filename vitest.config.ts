@@ -1,0 +1,28 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// Unit tests of the app (happy-dom) and of the sandbox (node, through Fastify inject()).
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        test: {
+          name: 'app',
+          root: './app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'sandbox',
+          root: './sandbox',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          pool: 'forks',
+        },
+      },
+    ],
+  },
+});
