@@ -1,0 +1,13 @@
+// The service areas served by the sandbox. A new area is a module in src/areas/ added here.
+
+import { apiArea } from './areas/api.ts';
+import { emailArea } from './areas/email.ts';
+import { indexArea } from './areas/index.ts';
+import { memArea } from './areas/mem.ts';
+import { productArea } from './areas/product.ts';
+import { recommendedRouteArea } from './areas/recommendedRoute.ts';
+import { smsArea } from './areas/sms.ts';
+import { torderArea } from './areas/torder.ts';
+import type { Area } from './areas/types.ts';
+
+export const AREAS: Area[] = [apiArea, memArea, smsArea, emailArea, indexArea, productArea, recommendedRouteArea, torderArea];

@@ -1,0 +1,191 @@
+// Area "mem": login, registration, password recovery, logout, the member record and the avatar.
+
+import { issueToken, requestToken, revokeMemberSessions, revokeToken, type MemberRow } from '../auth.ts';
+import { checkCode } from '../codes.ts';
+import type { SandboxContext } from '../context.ts';
+import { parseYmd } from '../dates.ts';
+import { ServiceError, Status, refuse } from '../envelope.ts';
+import { isEmail, isMobile } from '../fields.ts';
+import { ACCOUNT_EXISTS_MESSAGE, createMember, memberByAccount, memberByEmail, memberByMobile } from '../members.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { imageUrl } from '../../seed/images.ts';
+import type { Area } from './types.ts';
+
+export const LOGIN_FAILED_MESSAGE = '账号或密码错误';
+export const DEFAULT_AVATAR_URL = imageUrl('avatar-default.svg');
+const MAX_PASSWORD = 64;
+
+/** The member record as the member data reply carries it. */
+export interface MemberRecord {
+  id: number;
+  memberNo: string;
+  name: string;
+  lastname: string;
+  irstname: string;
+  lastnameEn: string;
+  irstnameEn: string;
+  nameEn: string;
+  sex: string;
+  birthday: number | '';
+  nationality: string;
+  phoneNumber: string;
+  mailbox: string;
+  certificateTypeCode: string;
+  certificateName: string;
+  idNumber: string;
+}
+
+export function memberRecord(m: MemberRow): MemberRecord {
+  return {
+    id: m.id,
+    memberNo: m.member_no,
+    name: `${m.lastname}${m.irstname}`,
+    lastname: m.lastname,
+    irstname: m.irstname,
+    lastnameEn: m.lastname_en,
+    irstnameEn: m.irstname_en,
+    nameEn: [m.lastname_en, m.irstname_en].filter((s) => s !== '').join('/'),
+    sex: m.sex,
+    birthday: m.birthday === '' ? '' : (parseYmd(m.birthday) ?? ''),
+    nationality: m.nationality,
+    phoneNumber: m.mobile,
+    mailbox: m.email ?? '',
+    certificateTypeCode: m.id_type_code,
+    certificateName: m.id_type_name,
+    idNumber: m.id_number,
+  };
+}
+
+function checkNewPassword(password: string): void {
+  if (password.trim() === '') throw refuse('请输入密码');
+  if (password.length > MAX_PASSWORD) throw refuse(`密码不能超过${MAX_PASSWORD}位`);
+}
+
+/** The document type of a registration, given by its name (or code) from the MEM01 list. */
+function documentType(ctx: SandboxContext, nameOrCode: string): { code: string; name: string } | null {
+  const row = ctx.db
+    .prepare<[string, string], { dict_code: string; dict_name: string }>(
+      "SELECT dict_code, dict_name FROM dictionaries WHERE group_id = 'MEM01' AND (dict_name = ? OR dict_code = ?) LIMIT 1",
+    )
+    .get(nameOrCode, nameOrCode);
+  return row ? { code: row.dict_code, name: row.dict_name } : null;
+}
+
+export const memArea: Area = ({ api }, ctx) => {
+  api.post('mem/loginMem', (call) => {
+    const num = call.trimmed('num');
+    const password = call.text('password');
+    const code = call.trimmed('verificationCode');
+    if (num === '') throw refuse('请输入账号');
+    let member: MemberRow | null;
+    if (code !== '') {
+      // login by SMS code: the number must have an account and the code must be its login code
+      if (!isMobile(num)) throw refuse('请输入有效手机号');
+      member = memberByMobile(ctx, num);
+      if (!member) throw refuse('该手机号尚未注册');
+      checkCode(ctx, { channel: 'sms', target: num, classify: '3', code, sessionId: call.trimmed('codeSessionId') });
+    } else {
+      if (password === '') throw refuse('请输入密码');
+      member = memberByAccount(ctx, num);
+      if (!member || !verifyPassword(password, member.password_hash)) throw refuse(LOGIN_FAILED_MESSAGE);
+    }
+    return { memberId: member.id, token: issueToken(ctx, member.id) };
+  });
+
+  api.post('mem/toRegister', (call) => {
+    const phone = call.trimmed('phoneNumber');
+    const password = call.text('password').trim();
+    const email = call.trimmed('mailbox');
+    const birthday = call.trimmed('birthdayStr');
+    const sex = call.trimmed('sex').toUpperCase();
+    const certificate = call.trimmed('certificateName');
+    const idNumber = call.trimmed('idNumber');
+    // every check that does not cost a code try comes first
+    if (phone === '') throw refuse('手机号不能为空');
+    if (!isMobile(phone)) throw refuse('请输入有效手机号');
+    if (call.trimmed('verificationCode') === '') throw refuse('验证码不能为空');
+    checkNewPassword(password);
+    if (email !== '' && !isEmail(email)) throw refuse('请输入有效邮箱');
+    if (call.trimmed('isRead') !== '1') throw refuse('请阅读并同意隐私条款');
+    if (birthday !== '' && parseYmd(birthday) === null) throw refuse('出生日期格式不正确');
+    if (sex !== '' && sex !== 'M' && sex !== 'F') throw refuse('性别不正确');
+    const docType = certificate === '' ? null : documentType(ctx, certificate);
+    if (certificate !== '' && !docType) throw refuse('证件类型不正确');
+    if (idNumber.length > 32) throw refuse('证件号码不正确');
+    if (memberByMobile(ctx, phone)) throw new ServiceError(Status.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MESSAGE);
+    // an address recovers the password of its account, so it may belong to one account only
+    if (email !== '' && memberByEmail(ctx, email)) throw refuse('该邮箱已被其他账号使用');
+    checkCode(ctx, { channel: 'sms', target: phone, classify: '4', code: call.trimmed('verificationCode'), sessionId: call.trimmed('codeSessionId') });
+    const member = createMember(ctx, {
+      mobile: phone,
+      password,
+      email,
+      lastname: call.trimmed('lastname').slice(0, 20),
+      irstname: call.trimmed('irstname').slice(0, 20),
+      lastnameEn: call.trimmed('lastnameEn').slice(0, 40),
+      irstnameEn: call.trimmed('irstnameEn').slice(0, 40),
+      sex,
+      birthday,
+      nationality: call.trimmed('nationality').slice(0, 40),
+      idTypeCode: idNumber === '' ? '' : (docType?.code ?? ''),
+      idTypeName: idNumber === '' ? '' : (docType?.name ?? ''),
+      idNumber,
+    });
+    return { memberId: member.id, memberNo: member.member_no };
+  });
+
+  api.post('mem/forgetPassword', (call) => {
+    const type = call.trimmed('type');
+    const password = call.text('password').trim();
+    const code = call.trimmed('verificationCode');
+    let member: MemberRow | null;
+    if (type === '1') {
+      const phone = call.trimmed('phoneNumber');
+      if (!isMobile(phone)) throw refuse('请输入有效手机号');
+      if (code === '') throw refuse('验证码不能为空');
+      checkNewPassword(password);
+      member = memberByMobile(ctx, phone);
+      if (!member) throw refuse('该手机号尚未注册');
+      checkCode(ctx, { channel: 'sms', target: phone, classify: '1', code, sessionId: call.trimmed('codeSessionId') });
+    } else if (type === '2') {
+      const email = call.trimmed('email').toLowerCase();
+      if (!isEmail(email)) throw refuse('请输入有效邮箱');
+      if (code === '') throw refuse('验证码不能为空');
+      checkNewPassword(password);
+      member = memberByEmail(ctx, email);
+      if (!member) throw refuse('该邮箱未绑定会员账号');
+      // the e-mail way carries no code session id: the newest code sent to the address counts
+      checkCode(ctx, { channel: 'email', target: email, classify: '3', code });
+    } else {
+      throw refuse('找回方式不正确');
+    }
+    const m = member;
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(password), ctx.clock.now(), m.id);
+      // a new password ends the sessions that the old one opened
+      revokeMemberSessions(ctx, m.id);
+    })();
+    return null;
+  });
+
+  // Logging out ends the session of the token sent; without a valid token there is nothing to end.
+  api.get('mem/logout', (call) => {
+    revokeToken(ctx, requestToken(call.request));
+    return [];
+  });
+
+  api.get('mem/selectMemberData', (call) => {
+    const member = call.member();
+    return { member: memberRecord(member), memberAddressList: [] };
+  });
+
+  // The avatar of the token's member; `empId` in the request is not trusted. A member without an
+  // uploaded picture gets the default picture and an empty record id.
+  api.post('mem/getMemberHeadPicture', (call) => {
+    const member = call.member();
+    const row = ctx.db
+      .prepare<[number], { id: number; url: string }>('SELECT id, url FROM member_avatars WHERE member_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1')
+      .get(member.id);
+    return row ? { id: row.id, url: row.url } : { id: '', url: DEFAULT_AVATAR_URL };
+  });
+};

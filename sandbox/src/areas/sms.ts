@@ -1,0 +1,44 @@
+// Area "sms": verification codes by text message.
+
+import type { SandboxContext } from '../context.ts';
+import { ServiceError, Status, refuse } from '../envelope.ts';
+import { isMobile } from '../fields.ts';
+import { issueCode } from '../codes.ts';
+import { ACCOUNT_EXISTS_MESSAGE, memberByMobile } from '../members.ts';
+import type { Area } from './types.ts';
+
+/** Purposes of SMS codes and what the message says they are for. */
+export const SMS_PURPOSES: Record<string, string> = {
+  '1': '找回密码',
+  '3': '登录',
+  '4': '注册',
+  '7': '添加证件',
+  '8': '查询行程',
+};
+
+export function smsText(classify: string, code: string, minutes: number): string {
+  return `【岚屿航空】您的${SMS_PURPOSES[classify] ?? ''}验证码为${code}，${minutes}分钟内有效。请勿将验证码告知他人。`;
+}
+
+export function sendSmsCode(ctx: SandboxContext, mobile: string, classify: string): string {
+  return issueCode(ctx, {
+    channel: 'sms',
+    target: mobile,
+    classify,
+    message: (code, minutes) => ({ text: smsText(classify, code, minutes) }),
+  });
+}
+
+export const smsArea: Area = ({ api }, ctx) => {
+  api.post('sms/sendVerification', (call) => {
+    const mobile = call.trimmed('mobileNumber');
+    const classify = call.trimmed('classify');
+    if (mobile === '') throw refuse('手机号不能为空');
+    if (!isMobile(mobile)) throw refuse('请输入有效手机号');
+    if (!(classify in SMS_PURPOSES)) throw refuse('验证码用途无效');
+    const member = memberByMobile(ctx, mobile);
+    if (classify === '4' && member) throw new ServiceError(Status.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MESSAGE);
+    if ((classify === '1' || classify === '3') && !member) throw refuse('该手机号尚未注册');
+    return { codeSessionId: sendSmsCode(ctx, mobile, classify) };
+  });
+};

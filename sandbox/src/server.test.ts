@@ -1,0 +1,202 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { createSandbox } from './server.ts';
+import { startSandbox, type TestSandbox } from './testing.ts';
+
+describe('the built app', () => {
+  let dir: string;
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-static-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>shell</title>');
+    fs.writeFileSync(path.join(dir, 'screen.html'), '<!doctype html><title>screen</title>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'export const x = 1;');
+    sb = await startSandbox({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await sb.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'shell'],
+    ['/pages/shared/framework', 'screen'],
+    ['/pages/ticketing/single-trip?x=1', 'screen'],
+    ['/pages/no/such/screen', 'screen'],
+  ])('GET %s serves the %s document', async (url, title) => {
+    const r = await sb.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain(`<title>${title}</title>`);
+  });
+
+  it('serves other files as they are', async () => {
+    const r = await sb.app.inject({ method: 'GET', url: '/assets/app.js' });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toBe('export const x = 1;');
+    expect((await sb.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
+  });
+
+  it('serves the built-in pictures from the file server', async () => {
+    const r = await sb.app.inject({ method: 'GET', url: '/file/images/home-bg-1.svg' });
+    expect(r.headers['content-type']).toContain('image/svg+xml');
+    expect(r.body.startsWith('<svg')).toBe(true);
+    expect((await sb.app.inject({ method: 'GET', url: '/file/images/constructor' })).statusCode).toBe(404);
+  });
+});
+
+describe('service replies', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startSandbox();
+  });
+  afterAll(async () => {
+    await sb.close();
+  });
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"num":'],
+    ['an unsupported body type', 'text/plain', 'num=1'],
+  ])('answers %s with an envelope and HTTP 200', async (_case, type, payload) => {
+    const r = await sb.app.inject({ method: 'POST', url: '/api/mem/loginMem', headers: { 'content-type': type }, payload });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ status: 1 });
+    expect(r.body).not.toMatch(/at .*\.ts/);
+  });
+
+  it('takes an empty JSON body as no fields', async () => {
+    const r = await sb.app.inject({ method: 'POST', url: '/api/mem/loginMem', headers: { 'content-type': 'application/json' }, payload: '' });
+    expect(r.json()).toMatchObject({ status: 1, message: '请输入账号' });
+  });
+
+  it('reads form bodies', async () => {
+    const r = await sb.form('mem/loginMem', { num: '13800138000', password: 'Velmora2026' });
+    expect(r.status).toBe(0);
+  });
+
+  it('answers an unknown service path with a 404 envelope', async () => {
+    const r = await sb.app.inject({ method: 'POST', url: '/api/no/such' });
+    expect(r.statusCode).toBe(404);
+    expect(r.json()).toMatchObject({ status: 404 });
+  });
+});
+
+describe('fault switch', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startSandbox();
+  });
+  afterEach(async () => {
+    await sb.app.inject({ method: 'DELETE', url: '/dev/fault' });
+  });
+  afterAll(async () => {
+    await sb.close();
+  });
+
+  const fault = (body: Record<string, unknown>) => sb.app.inject({ method: 'POST', url: '/dev/fault', payload: body });
+  const login = () => sb.app.inject({ method: 'POST', url: '/api/mem/loginMem', payload: { num: '13800138000', password: 'Velmora2026' } });
+
+  it('answers a chosen status and message', async () => {
+    await fault({ path: 'mem/loginMem', kind: 'status', status: 5, message: '系统维护中' });
+    const r = await login();
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ status: 5, message: '系统维护中', data: null });
+  });
+
+  it.each([
+    ['not-json', 200],
+    ['http-error', 500],
+  ])('answers %s with HTTP %i', async (kind, code) => {
+    await fault({ path: '/api/mem/loginMem', kind });
+    const r = await login();
+    expect(r.statusCode).toBe(code);
+    expect(() => JSON.parse(r.body)).toThrow();
+  });
+
+  it('stops after `times` answers and is cleared by DELETE', async () => {
+    await fault({ path: 'mem/loginMem', kind: 'status', status: 7, times: 2 });
+    expect([(await login()).json().status, (await login()).json().status, (await login()).json().status]).toEqual([7, 7, 0]);
+    await fault({ path: 'mem/loginMem', kind: 'status', status: 7 });
+    await sb.app.inject({ method: 'DELETE', url: '/dev/fault' });
+    expect((await login()).json().status).toBe(0);
+  });
+
+  it('applies to the payment server too', async () => {
+    await fault({ path: 'aliPayment/aliAppPay', kind: 'status', status: 400 });
+    const r = await sb.app.inject({ method: 'POST', url: '/pay/aliPayment/aliAppPay' });
+    expect(r.json().status).toBe(400);
+  });
+
+  it('refuses a fault without a known kind', async () => {
+    expect((await fault({ path: 'mem/loginMem', kind: 'explode' })).statusCode).toBe(400);
+  });
+});
+
+describe('a hanging service path', () => {
+  it('never answers and still lets the server close', async () => {
+    const sb = await startSandbox();
+    await sb.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = sb.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    await sb.app.inject({ method: 'POST', url: '/dev/fault', payload: { path: 'mem/loginMem', kind: 'hang' } });
+    const pending = fetch(`http://127.0.0.1:${port}/api/mem/loginMem`, { method: 'POST' }).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    const early = await Promise.race([pending, new Promise((resolve) => setTimeout(() => resolve('waiting'), 300))]);
+    expect(early).toBe('waiting');
+    await sb.close();
+    expect(await pending).toBe('dropped');
+  });
+});
+
+describe('outside test mode', () => {
+  it('has no fault switch and no clock control', async () => {
+    const app = await createSandbox({ testMode: false });
+    for (const [method, url] of [
+      ['POST', '/dev/fault'],
+      ['DELETE', '/dev/fault'],
+      ['POST', '/dev/clock'],
+    ] as const) {
+      expect((await app.inject({ method, url, payload: { path: 'mem/loginMem', kind: 'status' } })).statusCode).toBe(404);
+    }
+    await app.close();
+  });
+});
+
+describe('developer pages', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startSandbox();
+  });
+  afterAll(async () => {
+    await sb.close();
+  });
+
+  it.each([
+    [{ appId: '5f2c8e1a9b3d47c6a0e4f7b2d18c93ae', clientKey: 'k1' }, 200],
+    [{ appId: '00000000000000000000000000000000' }, 403],
+    [{}, 403],
+  ])('the fingerprint stand-in answers %j with HTTP %i', async (body, code) => {
+    const r = await sb.app.inject({ method: 'POST', url: '/dev/fingerprint', payload: body });
+    expect(r.statusCode).toBe(code);
+    if (code === 200) expect(r.json().deviceId).toMatch(/^[0-9a-f]{32}$/);
+    else expect(r.json()).toHaveProperty('error');
+  });
+
+  it('gives one client key the same device id', async () => {
+    const ask = async () => (await sb.app.inject({ method: 'POST', url: '/dev/fingerprint', payload: { appId: '5f2c8e1a9b3d47c6a0e4f7b2d18c93ae', clientKey: 'phone-a' } })).json().deviceId;
+    expect(await ask()).toBe(await ask());
+  });
+
+  it('moves the clock', async () => {
+    const at = new Date(2030, 0, 1, 8, 0).getTime();
+    expect((await sb.app.inject({ method: 'POST', url: '/dev/clock', payload: { now: at } })).json().now).toBe(at);
+    expect((await sb.app.inject({ method: 'POST', url: '/dev/clock', payload: { advanceMs: 1000 } })).json().now).toBe(at + 1000);
+    expect(sb.app.sandbox.clock.now()).toBe(at + 1000);
+  });
+});

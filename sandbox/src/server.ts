@@ -1,0 +1,167 @@
+// The sandbox: one Fastify instance serving the built app, the service server (/api/), the payment
+// server (/pay/), the file server (/file/) and the developer pages (/dev/).
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { AREAS } from './areas.ts';
+import { Clock } from './clock.ts';
+import type { SandboxContext } from './context.ts';
+import { openDatabase } from './db.ts';
+import { registerDevRoutes } from './dev.ts';
+import { fail, Status } from './envelope.ts';
+import { FaultSwitch } from './faults.ts';
+import { serviceRouter } from './service.ts';
+import { DEFAULT_SETTINGS, type SandboxSettings } from './settings.ts';
+import { IMAGES, IMAGE_PATH } from '../seed/images.ts';
+import { isSeeded, seedDatabase } from '../seed/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext;
+  }
+}
+
+export interface SandboxOptions {
+  /** Database file; ':memory:' (the default) for a fresh database that lives as long as the server. */
+  dbFile?: string;
+  /** Folder of the built app (index.html, screen.html, assets/). */
+  staticDir?: string;
+  /** Enables the fault switch and the clock control under /dev/. */
+  testMode?: boolean;
+  settings?: Partial<SandboxSettings>;
+  /** The clock to use (tests pass one they control). */
+  clock?: Clock;
+  /** Fastify's request log; off unless asked for. It never logs bodies or the token header. */
+  logger?: boolean;
+}
+
+/** Maximum size of a request body (uploads have their own limit). */
+const BODY_LIMIT = 1024 * 1024;
+/** Avatar uploads: one picture of at most 2 MB. */
+export const UPLOAD_LIMITS = { fileSize: 2 * 1024 * 1024, files: 1, fields: 10 };
+
+const isServicePath = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/pay/');
+
+function serviceFailure(err: FastifyError): { status: number; message: string } {
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: Status.FAILED, message: '不支持的请求格式' };
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: Status.FAILED, message: '请求内容过大' };
+  if ((err.statusCode ?? 500) < 500) return { status: Status.FAILED, message: '请求格式不正确' };
+  return { status: Status.FAILED, message: '服务繁忙，请稍后再试' };
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const clock = options.clock ?? new Clock();
+  const db = openDatabase(options.dbFile ?? ':memory:');
+  const ctx: SandboxContext = { db, clock, settings, testMode: options.testMode === true };
+  if (!isSeeded(ctx)) seedDatabase(ctx);
+
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', redact: { paths: ['req.headers["b2c-api-user-token"]', 'req.headers.cookie'], remove: true } }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+  });
+  app.decorate('sandbox', ctx);
+  const faults = new FaultSwitch();
+
+  app.addHook('preClose', async () => {
+    faults.releaseHeld();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Bodies: JSON (an empty body counts as no fields), form encoding, multipart for uploads.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      const err = new Error('请求格式不正确') as FastifyError;
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
+
+  app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (isServicePath(request.url)) {
+      const f = serviceFailure(err);
+      return reply.code(200).send(fail(f.status, f.message));
+    }
+    const code = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    return reply.code(code).send({ error: code >= 500 ? 'Internal Server Error' : err.message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isServicePath(request.url)) return reply.code(404).send(fail(404, '服务不存在'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  if (ctx.testMode) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isServicePath(request.url)) return;
+      const fault = faults.take(request.url);
+      if (!fault) return;
+      switch (fault.kind) {
+        case 'status':
+          return reply.code(200).send(fail(fault.status, fault.message));
+        case 'not-json':
+          return reply.code(200).type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
+        case 'http-error':
+          return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+        case 'hang':
+          // never answer; the response is destroyed when the server closes
+          reply.hijack();
+          faults.held.add(reply.raw);
+          reply.raw.on('close', () => faults.held.delete(reply.raw));
+          return;
+      }
+    });
+  }
+
+  const routes = { api: serviceRouter(app, '/api/', ctx), pay: serviceRouter(app, '/pay/', ctx), app };
+  for (const area of AREAS) area(routes, ctx);
+
+  // File server: the built-in pictures.
+  app.get<{ Params: { name: string } }>(`${IMAGE_PATH}:name`, async (request, reply) => {
+    const svg = Object.hasOwn(IMAGES, request.params.name) ? IMAGES[request.params.name] : undefined;
+    if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+
+  registerDevRoutes(app, ctx, faults);
+  await registerApp(app, options.staticDir);
+  return app;
+}
+
+const NOT_BUILT_PAGE =
+  '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>velmora sandbox</title><body style="font-family:sans-serif;margin:2em"><h1>velmora sandbox</h1><p>The app has not been built yet: run <code>npm run build</code> (or <code>npm start</code>), then reload.</p><p><a href="/dev/outbox">Outbox</a></p></body></html>';
+
+/** The built app: / is the shell, every /pages/<screen id> is the screen document. */
+async function registerApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
+  const root = staticDir ? path.resolve(staticDir) : undefined;
+  const built = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
+  if (!built || root === undefined) {
+    const hint = async (_request: FastifyRequest, reply: FastifyReply) => reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    app.get('/', hint);
+    app.get('/pages/*', hint);
+    return;
+  }
+  await app.register(fastifyStatic, { root, prefix: '/', index: false, wildcard: true });
+  app.get('/', async (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
+  // the screen document decides from its address which screen to show
+  app.get('/pages/*', async (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('screen.html'));
+}

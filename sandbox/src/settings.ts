@@ -1,0 +1,61 @@
+// Settings of the sandbox, read from the environment. Every value has a documented default
+// (see sandbox/README.md) so that `npm start` works on a fresh machine.
+
+export interface SandboxSettings {
+  /** Mobile number of the built-in demo member (DEMO_ACCOUNT). */
+  demoAccount: string;
+  /** Password of the built-in demo member (DEMO_PASSWORD); stored only as a scrypt hash. */
+  demoPassword: string;
+  /** A session token expires after this long without use (TOKEN_IDLE_MINUTES, in ms here). */
+  tokenIdleMs: number;
+  /** How long a verification code may be used (CODE_LIFETIME_SECONDS, in ms here). */
+  codeLifetimeMs: number;
+  /** Minimum time between two codes for one number and purpose (CODE_INTERVAL_SECONDS, in ms here). */
+  codeIntervalMs: number;
+  /** Wrong entries after which a code is spent (CODE_MAX_TRIES). */
+  codeMaxTries: number;
+  /** The app id that the device-fingerprint stand-in accepts (FINGERPRINT_APP_ID, 32 hex digits). */
+  fingerprintAppId: string;
+  /** Two-letter carrier code of the airline's flight numbers (AIRLINE_CODE). */
+  airlineCode: string;
+  /** The airline's service number, as trip records carry it (SERVICE_PHONE). */
+  servicePhone: string;
+}
+
+export const DEFAULT_SETTINGS: SandboxSettings = {
+  demoAccount: '13800138000',
+  demoPassword: 'Velmora2026',
+  tokenIdleMs: 2 * 60 * 60 * 1000,
+  codeLifetimeMs: 5 * 60 * 1000,
+  codeIntervalMs: 60 * 1000,
+  codeMaxTries: 5,
+  fingerprintAppId: '5f2c8e1a9b3d47c6a0e4f7b2d18c93ae',
+  airlineCode: 'VM',
+  servicePhone: '95071',
+};
+
+function positive(text: string | undefined, scale: number, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0 ? n * scale : fallback;
+}
+
+function textOr(text: string | undefined, fallback: string): string {
+  return text !== undefined && text.trim() !== '' ? text.trim() : fallback;
+}
+
+/** Settings from environment variables, each falling back to its default. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  const d = DEFAULT_SETTINGS;
+  return {
+    demoAccount: textOr(env.DEMO_ACCOUNT, d.demoAccount),
+    demoPassword: textOr(env.DEMO_PASSWORD, d.demoPassword),
+    tokenIdleMs: positive(env.TOKEN_IDLE_MINUTES, 60_000, d.tokenIdleMs),
+    codeLifetimeMs: positive(env.CODE_LIFETIME_SECONDS, 1000, d.codeLifetimeMs),
+    codeIntervalMs: positive(env.CODE_INTERVAL_SECONDS, 1000, d.codeIntervalMs),
+    codeMaxTries: positive(env.CODE_MAX_TRIES, 1, d.codeMaxTries),
+    fingerprintAppId: textOr(env.FINGERPRINT_APP_ID, d.fingerprintAppId).toLowerCase(),
+    airlineCode: textOr(env.AIRLINE_CODE, d.airlineCode).toUpperCase(),
+    servicePhone: textOr(env.SERVICE_PHONE, d.servicePhone),
+  };
+}
