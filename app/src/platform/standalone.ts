@@ -1,0 +1,101 @@
+// The platform of a screen opened in a plain browser tab: the tab is the only window, opening a
+// screen navigates to its address, and the feedback elements are drawn into the page itself.
+
+import type { Platform, SystemKind, WindowInfo } from './contract';
+import { createCredentialStore, createPrefixedStore, EXPIRING_PREFIX, LOCAL_PREFIX } from './browser-storage';
+import { installationClientId } from './client-id';
+import { createDomFeedback, type DomFeedback } from './feedback-dom';
+import { fingerprint } from './fingerprint';
+import { createFetchHttp } from './http';
+import { PAYMENT_CHANNELS, PAYMENT_UNSUPPORTED } from './payment';
+import { PAGES_ROOT, screenIdOf, screenUrl } from './screen-address';
+
+export function systemKindOf(userAgent: string): SystemKind {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  if (/Android/i.test(userAgent)) return 'android';
+  return 'other';
+}
+
+export function createStandalonePlatform(win: Window = window): Platform {
+  const doc = win.document;
+  const http = createFetchHttp();
+  let feedback: DomFeedback | null = null;
+  const dom = () => (feedback ??= createDomFeedback(doc));
+  const current = (): WindowInfo => {
+    const screenId = screenIdOf(win.location.pathname) ?? '';
+    return { id: screenId, screenId, url: PAGES_ROOT + screenId, opener: null };
+  };
+
+  return {
+    bridge: false,
+    ready: () =>
+      new Promise<void>((resolve) => {
+        if (doc.readyState !== 'loading') resolve();
+        else doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+      }),
+    windows: {
+      currentId: () => current().id,
+      // A tab carries its extras in its address; the runtime reads them from there.
+      extras: () => ({}),
+      // Extras given here become the query of the new address (the runtime passes only the key
+      // of the extras it stored).
+      create(_id, screenId, extras) {
+        const query = new URLSearchParams();
+        for (const [key, value] of Object.entries(extras ?? {})) query.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+        const search = query.toString();
+        win.location.assign(screenUrl(screenId) + (search ? `?${search}` : ''));
+      },
+      show(id) {
+        win.location.assign(screenUrl(id.replace(/-new-\d+$/, '')));
+      },
+      close(id) {
+        if (id !== current().id) return;
+        if (win.history.length > 1) win.history.back();
+        else win.close();
+      },
+      all: () => [current()],
+      find: (id) => (id === current().id ? current() : null),
+      // One tab has no other window to hear from.
+      deliver() {},
+      listen() {},
+      onBackKey() {},
+      disableSwipeBack() {},
+      setStatusBarStyle() {},
+      quit: () => win.close(),
+    },
+    feedback: {
+      showWaiting: (text) => dom().showWaiting(text),
+      closeWaiting: () => feedback?.closeWaiting(),
+      toast: (text) => dom().toast(text),
+      alert: (message, title, button) => dom().alert(message, title, button),
+      confirm: (message, title, buttons) => dom().confirm(message, title, buttons),
+      prompt: (message, title, placeholder, buttons) => dom().prompt(message, title, placeholder, buttons),
+      actionSheet: (options) => dom().actionSheet(options),
+    },
+    local: createPrefixedStore(win.localStorage, LOCAL_PREFIX),
+    expiring: createPrefixedStore(win.localStorage, EXPIRING_PREFIX),
+    credentials: createCredentialStore(win.localStorage),
+    http,
+    push: {
+      clientId: () => installationClientId(win.localStorage),
+      // A browser tab receives no push messages; a local notification is shown as a toast.
+      on() {},
+      remove() {},
+      createLocal: (content) => dom().toast(content),
+    },
+    payment: {
+      channels: async () => PAYMENT_CHANNELS.map((channel) => ({ ...channel })),
+      request: async () => {
+        throw new Error(PAYMENT_UNSUPPORTED);
+      },
+    },
+    device: {
+      os: systemKindOf(win.navigator.userAgent),
+      dial: (number) => win.location.assign(`tel:${number.replace(/[^\d+*#]/g, '')}`),
+      openUrl: (url) => {
+        win.open(url, '_blank', 'noopener');
+      },
+      fingerprint: (appId, server) => fingerprint(http, appId, server),
+    },
+  };
+}

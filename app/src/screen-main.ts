@@ -1,0 +1,50 @@
+// The document of every window: it finds the screen its address names, loads only that screen's
+// code and mounts it.
+
+import '@vant/touch-emulator';
+import 'vant/es/style/base.css';
+
+import { createApp, type Component } from 'vue';
+import NotFound from './components/not-found.vue';
+import { signalRendered } from './platform';
+import { screenIdOf } from './platform/screen-address';
+import { useRootSize } from './pages/public/root-size';
+
+type ScreenModule = { default: Component };
+type ScreenLoaders = Record<string, () => Promise<ScreenModule>>;
+
+// Every .vue file directly in a folder of pages/ is a screen. The test-only screens join only in
+// the browser-test build, so a production build has no chunk of theirs.
+let screens: ScreenLoaders = import.meta.glob<ScreenModule>(['./pages/*/*.vue', '!./pages/e2e/*.vue']);
+if (__E2E_SCREENS__) {
+  screens = { ...screens, ...import.meta.glob<ScreenModule>('./pages/e2e/*.vue') };
+}
+
+// No bounce at the ends of the page; momentum scrolling in every scrolling area.
+const BASE_CSS = `html,body{margin:0;min-height:100%;background:#f4f6f7;overscroll-behavior:none}
+body{font-size:14px;-webkit-tap-highlight-color:transparent}
+*{-webkit-overflow-scrolling:touch}`;
+
+async function mount(): Promise<void> {
+  const style = document.createElement('style');
+  style.textContent = BASE_CSS;
+  document.head.appendChild(style);
+  useRootSize();
+  const screenId = screenIdOf(location.pathname) ?? '';
+  const load = /^[a-z0-9-]+\/[a-z0-9-]+$/.test(screenId) ? screens[`./pages/${screenId}.vue`] : undefined;
+  let screen: Component = NotFound;
+  let props: Record<string, unknown> | null = { screenId };
+  try {
+    if (load) {
+      screen = (await load()).default;
+      props = null;
+    }
+  } catch (error) {
+    // The screen's code could not be loaded (a broken deployment): say so instead of a blank.
+    console.error(`screen ${screenId} failed to load`, error);
+  }
+  createApp(screen, props).mount('#app');
+  signalRendered();
+}
+
+void mount();

@@ -1,0 +1,152 @@
+// The bridge object the shell offers its windows: one port per window, bound to that window's
+// entry in the stack. Events and push messages reach a window as tasks of their own, in order,
+// never inside the sender's call.
+
+import type { ActionSheetOptions, SystemKind } from '../platform/contract';
+import type { ShellBridge, WindowPort } from '../platform/bridge-protocol';
+import type { DomFeedback } from '../platform/feedback-dom';
+import { PAYMENT_CHANNELS, PAYMENT_UNSUPPORTED } from '../platform/payment';
+import type { Dialler } from './dialler';
+import type { NotificationList } from './notifications';
+import type { ShellWindow, WindowStack } from './window-stack';
+
+export interface BridgeHostOptions {
+  stack: WindowStack;
+  feedback: DomFeedback;
+  notifications: NotificationList;
+  dialler: Dialler;
+  os: SystemKind;
+  clientId: string;
+  quit(): void;
+  openUrl(url: string): void;
+}
+
+export interface BridgeHost extends ShellBridge {
+  /** A push message arriving from the push service: every window's "receive" listeners hear it. */
+  receive(messageText: string): void;
+  /** A tapped notification: every window's "click" listeners hear it. */
+  click(messageText: string): void;
+}
+
+function run(handler: () => void): void {
+  try {
+    handler();
+  } catch (error) {
+    console.error('a window failed to handle an event', error);
+  }
+}
+
+export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
+  const { stack, feedback, notifications, dialler } = options;
+  const ports = new WeakMap<ShellWindow, WindowPort>();
+  const live = (w: ShellWindow) => w.state !== 'closing';
+
+  const dispatch = (w: ShellWindow, name: string, detailText: string | undefined) => {
+    setTimeout(() => {
+      if (!live(w)) return;
+      for (const handler of w.listeners.get(name) ?? []) run(() => handler(detailText));
+    }, 0);
+  };
+
+  const deliver = (id: string, name: string, detailText: string | undefined) => {
+    const w = stack.get(id);
+    if (!w || !live(w)) return;
+    if (w.listeners.get(name)?.length) dispatch(w, name, detailText);
+    else w.held.push({ name, detailText });
+  };
+
+  const broadcast = (event: 'receive' | 'click', messageText: string) => {
+    for (const w of stack.list()) {
+      if (!live(w)) continue;
+      for (const handler of w.push[event]) {
+        setTimeout(() => live(w) && run(() => handler(messageText)), 0);
+      }
+    }
+  };
+
+  const portOf = (w: ShellWindow): WindowPort => ({
+    id: w.id,
+    extrasText: () => w.extrasText,
+    ready: () => Promise.resolve(),
+    rendered: () => stack.reveal(w),
+
+    create: (id, screenId, extrasText, opener) => stack.create(id, screenId, extrasText, opener),
+    show: (id) => stack.show(id),
+    close: (id, animate) => stack.close(id, animate),
+    all: () => stack.list().map((entry) => stack.info(entry)),
+    find: (id) => {
+      const found = stack.get(id);
+      return found ? stack.info(found) : null;
+    },
+    deliver,
+    listen(name, handler) {
+      if (!live(w)) return;
+      const list = w.listeners.get(name) ?? [];
+      list.push(handler);
+      w.listeners.set(name, list);
+      const waiting = w.held.filter((event) => event.name === name);
+      w.held = w.held.filter((event) => event.name !== name);
+      for (const event of waiting) dispatch(w, name, event.detailText);
+    },
+    onBackKey(handler) {
+      if (live(w)) w.backKey = handler;
+    },
+    disableSwipeBack() {
+      w.swipeBack = false;
+      stack.refresh();
+    },
+    setStatusBarStyle(style) {
+      w.statusBar = style === 'light' ? 'light' : 'dark';
+      stack.refresh();
+    },
+    quit: () => options.quit(),
+
+    showWaiting: (text) => feedback.showWaiting(text),
+    closeWaiting: () => feedback.closeWaiting(),
+    toast: (text) => feedback.toast(String(text)),
+    alert: (message, title, button) => feedback.alert(String(message), title, button),
+    confirm: (message, title, buttons) => feedback.confirm(String(message), title, [...buttons]),
+    prompt: (message, title, placeholder, buttons) =>
+      feedback.prompt(String(message), title, placeholder, [...buttons]).then((answer) => JSON.stringify(answer)),
+    actionSheet: (sheet: ActionSheetOptions) =>
+      feedback.actionSheet({ title: sheet.title, cancel: sheet.cancel, buttons: [...sheet.buttons] }),
+
+    pushClientId: () => options.clientId,
+    pushOn(event, handler) {
+      if (live(w)) w.push[event].push(handler);
+    },
+    pushRemove(messageText) {
+      try {
+        const message = JSON.parse(messageText) as { payload?: unknown };
+        notifications.remove(message.payload === undefined ? undefined : JSON.stringify(message.payload));
+      } catch {
+        // not a message: nothing to remove
+      }
+    },
+    pushCreateLocal: (content, payloadText) => notifications.post({ content: String(content), payloadText }),
+
+    paymentChannels: async () => PAYMENT_CHANNELS.map((channel) => ({ ...channel })),
+    paymentRequest: async () => {
+      throw new Error(PAYMENT_UNSUPPORTED);
+    },
+
+    os: () => options.os,
+    dial: (number) => dialler.dial(String(number)),
+    openUrl: (url) => options.openUrl(String(url)),
+  });
+
+  return {
+    attach(id, win) {
+      const w = stack.get(id);
+      if (!w || w.iframe.contentWindow !== win) return null;
+      let port = ports.get(w);
+      if (!port) {
+        port = portOf(w);
+        ports.set(w, port);
+      }
+      return port;
+    },
+    receive: (messageText) => broadcast('receive', messageText),
+    click: (messageText) => broadcast('click', messageText),
+  };
+}

@@ -1,0 +1,124 @@
+// The shell: the phone's native layer in a browser. It keeps the stack of windows, publishes the
+// bridge object the windows talk to, and draws the native elements above them. It loads no
+// screen code itself.
+
+import './shell.css';
+
+import type { SystemKind } from '../platform/contract';
+import { BRIDGE_GLOBAL } from '../platform/bridge-protocol';
+import { installationClientId } from '../platform/client-id';
+import { createDomFeedback } from '../platform/feedback-dom';
+import { isScreenId } from '../platform/screen-address';
+import { createBridgeHost } from './bridge-host';
+import { createDialler } from './dialler';
+import { createPhoneFrame } from './frame';
+import { createNotificationList } from './notifications';
+import { showQuitScreen } from './quit-screen';
+import { installSwipeBack } from './swipe-back';
+import { WindowStack } from './window-stack';
+
+const FIRST_SCREEN = 'login/launch';
+
+export interface ShellDebug {
+  windows(): { id: string; screenId: string; opener: string | null }[];
+  /** a push message arriving from the push service */
+  receive(message: unknown): void;
+}
+
+function boot(): void {
+  const query = new URLSearchParams(location.search);
+  const os: SystemKind = query.get('os') === 'ios' ? 'ios' : 'android';
+  const requested = query.get('start') ?? '';
+  const start = isScreenId(requested) ? requested : FIRST_SCREEN;
+
+  const root = document.getElementById('shell') ?? document.body;
+  const frame = createPhoneFrame(root, os);
+  const feedback = createDomFeedback(document, { host: frame.screen });
+  const dialler = createDialler(frame.screen);
+  let loadingShown = false;
+
+  const stack: WindowStack = new WindowStack({
+    host: frame.windows,
+    waiting: {
+      show() {
+        loadingShown = true;
+        feedback.showWaiting();
+      },
+      close() {
+        if (loadingShown) feedback.closeWaiting();
+        loadingShown = false;
+      },
+    },
+    onFront(front) {
+      frame.setStatusBarStyle(front?.statusBar ?? 'dark');
+      swipe.enable(front !== null && front.swipeBack);
+    },
+    onEmpty: () => quit(),
+  });
+  const swipe = installSwipeBack(frame.swipeEdge, () => {
+    const front = stack.front();
+    if (front && stack.list().length > 1) stack.close(front.id, true);
+  });
+
+  const startApp = () => stack.create(start, start, undefined, null);
+  let quitting = false;
+  const quit = () => {
+    if (quitting) return;
+    quitting = true;
+    stack.clear();
+    feedback.closeWaiting();
+    while (feedback.dismissTop());
+    dialler.hangUp();
+    showQuitScreen(frame.screen, () => {
+      quitting = false;
+      startApp();
+    });
+  };
+
+  const notifications = createNotificationList(frame.screen, (tapped) => {
+    const payload: unknown = tapped.payloadText === undefined ? undefined : JSON.parse(tapped.payloadText);
+    host.click(JSON.stringify({ content: tapped.content, payload }));
+  });
+
+  const host = createBridgeHost({
+    stack,
+    feedback,
+    notifications,
+    dialler,
+    os,
+    clientId: installationClientId(localStorage),
+    quit,
+    openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+  });
+
+  frame.backKey.addEventListener('click', () => {
+    // The back key first closes what the phone itself shows above the app.
+    if (feedback.dismissTop() || dialler.hangUp()) return;
+    const front = stack.front();
+    if (!front) return;
+    if (front.backKey) {
+      try {
+        front.backKey();
+      } catch (error) {
+        console.error('the back behaviour of a window failed', error);
+      }
+    } else if (stack.list().length > 1) {
+      stack.close(front.id, true);
+    } else {
+      quit();
+    }
+  });
+
+  const shell = window as unknown as Record<string, unknown>;
+  shell[BRIDGE_GLOBAL] = host;
+  const debug: ShellDebug = {
+    windows: () => stack.list().map((w) => ({ id: w.id, screenId: w.screenId, opener: w.opener })),
+    receive: (message) => host.receive(JSON.stringify(message)),
+  };
+  shell.__velmoraShell = debug;
+
+  startApp();
+}
+
+// A shell inside a window of another shell would nest without end; only the top document boots.
+if (window.parent === window) boot();

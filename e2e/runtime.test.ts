@@ -1,0 +1,152 @@
+// Navigation between windows in the real shell, driven through the test-only probe screens.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+async function windowIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shell = (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell;
+    return shell.windows().map((w) => w.id);
+  });
+}
+
+/** The window with this instance id. */
+function win(page: Page, id: string) {
+  return page.locator(`[data-testid="window"][data-window-id="${id}"]`).contentFrame();
+}
+
+/** The newest window showing a screen. */
+function newest(page: Page, screenId: string) {
+  return page.locator(`[data-testid="window"][data-screen-id="${screenId}"]`).last().contentFrame();
+}
+
+type Frame = ReturnType<typeof win>;
+
+async function openFrom(frame: Frame, target: string, options: { extras?: string; isNew?: boolean } = {}) {
+  await frame.getByTestId('probe-target').fill(target);
+  await frame.getByTestId('probe-extras-input').fill(options.extras ?? '');
+  await frame.getByTestId('probe-isnew').setChecked(options.isNew ?? false);
+  await frame.getByTestId('probe-open').click();
+}
+
+test.describe('opening screens', () => {
+  test('a screen already open comes forward with the new extras in its back handler and keeps its first extras', async ({ openShell }) => {
+    const page = await openShell('start=e2e/probe');
+    const first = win(page, 'e2e/probe');
+    await expect(first.getByTestId('probe-mode')).toHaveText('bridge');
+    await openFrom(first, 'e2e/second', { extras: '{"n":1}' });
+    const second = win(page, 'e2e/second');
+    await expect(second.getByTestId('probe-extras')).toHaveText('{"n":1}');
+
+    await openFrom(second, 'e2e/probe', { isNew: true });
+    await expect.poll(() => windowIds(page)).toHaveLength(3);
+    const third = newest(page, 'e2e/probe');
+    await expect(third.getByTestId('probe-ready')).toHaveText('1');
+    await openFrom(third, 'e2e/second', { extras: '{"n":2}' });
+
+    await expect(second.getByTestId('probe-back-entry')).toHaveText(['{"n":2}']);
+    await expect.poll(async () => (await windowIds(page)).at(-1)).toBe('e2e/second');
+    await expect(second.getByTestId('probe-extras')).toHaveText('{"n":1}');
+    await expect(second.getByTestId('probe-ready')).toHaveText('1');
+    expect(await windowIds(page)).toHaveLength(3);
+  });
+
+  test('a fresh instance twice gives two windows, and closeAllView from one keeps both and every window of the same screen', async ({ openShell }) => {
+    const page = await openShell('start=e2e/probe');
+    await openFrom(win(page, 'e2e/probe'), 'e2e/second');
+    await openFrom(win(page, 'e2e/second'), 'e2e/probe', { isNew: true });
+    await expect.poll(() => windowIds(page)).toHaveLength(3);
+    await openFrom(newest(page, 'e2e/probe'), 'e2e/probe', { isNew: true });
+    await expect.poll(() => windowIds(page)).toHaveLength(4);
+
+    const ids = await windowIds(page);
+    expect(ids.slice(2).every((id) => /^e2e\/probe-new-\d+$/.test(id))).toBe(true);
+    expect(ids[2]).not.toBe(ids[3]);
+
+    await win(page, ids[3]).getByTestId('probe-close-all').click();
+    await expect.poll(() => windowIds(page)).toEqual(['e2e/probe', ids[2], ids[3]]);
+  });
+
+  test('a screen that opens another and closes itself at once still opens it', async ({ openShell }) => {
+    const page = await openShell('start=e2e/probe');
+    await openFrom(win(page, 'e2e/probe'), 'e2e/second');
+    const second = win(page, 'e2e/second');
+    await second.getByTestId('probe-target').fill('e2e/feedback');
+    await second.getByTestId('probe-open-back').click();
+    await expect.poll(() => windowIds(page)).toEqual(['e2e/probe', 'e2e/feedback']);
+    await expect(win(page, 'e2e/probe').getByTestId('probe-back-entry')).toHaveText(['absent']);
+  });
+
+  test('an id that no screen answers shows the not-found view', async ({ openShell }) => {
+    const page = await openShell('start=e2e/probe');
+    await openFrom(win(page, 'e2e/probe'), 'ticketing/no-such-screen');
+    const missing = win(page, 'ticketing/no-such-screen');
+    await expect(missing.getByTestId('screen-not-found')).toContainText('页面不存在');
+    await expect(missing.getByTestId('screen-not-found-id')).toHaveText('ticketing/no-such-screen');
+    await page.getByTestId('native-back').click();
+    await expect.poll(() => windowIds(page)).toEqual(['e2e/probe']);
+  });
+});
+
+test.describe('closing screens', () => {
+  test('the opener hears a result handed back, and an absent one after the back key', async ({ openShell }) => {
+    const page = await openShell('start=e2e/probe');
+    const first = win(page, 'e2e/probe');
+    await openFrom(first, 'e2e/second');
+    const second = win(page, 'e2e/second');
+    await second.getByTestId('probe-result-input').fill('{"type":"select_time","date":"2026-03-02"}');
+    await second.getByTestId('probe-back-result').click();
+    await expect(first.getByTestId('probe-back-entry')).toHaveText(['{"type":"select_time","date":"2026-03-02"}']);
+    await expect.poll(() => windowIds(page)).toEqual(['e2e/probe']);
+
+    await openFrom(first, 'e2e/second');
+    await expect(win(page, 'e2e/second').getByTestId('probe-ready')).toHaveText('1');
+    await page.getByTestId('native-back').click();
+    await expect(first.getByTestId('probe-back-entry')).toHaveText(['{"type":"select_time","date":"2026-03-02"}', 'absent']);
+    await expect.poll(() => windowIds(page)).toEqual(['e2e/probe']);
+  });
+
+  test('restart closes the other screens and opens a new home above the caller', async ({ openShell }) => {
+    const page = await openShell('start=e2e/probe');
+    await openFrom(win(page, 'e2e/probe'), 'e2e/second');
+    await expect(win(page, 'e2e/second').getByTestId('probe-ready')).toHaveText('1');
+    await win(page, 'e2e/second').getByTestId('probe-restart').click();
+    expect(await windowIds(page)).toEqual(['e2e/second']);
+    await expect.poll(() => windowIds(page)).toContain('shared/framework');
+    expect(await windowIds(page)).not.toContain('e2e/probe');
+  });
+
+  test('closing the last window quits the app, which can be started again', async ({ openShell }) => {
+    const page = await openShell('start=e2e/probe');
+    await expect(win(page, 'e2e/probe').getByTestId('probe-ready')).toHaveText('1');
+    await page.getByTestId('native-back').click();
+    await expect(page.getByTestId('app-quit')).toContainText('应用已退出');
+    await page.getByTestId('app-restart').click();
+    await expect(win(page, 'e2e/probe').getByTestId('probe-ready')).toHaveText('1');
+  });
+});
+
+test.describe('a screen in a plain browser tab', () => {
+  test('hands extras over through the local store and keeps them over a reload', async ({ page, sandbox }) => {
+    await page.goto(`${sandbox.url}/pages/e2e/probe`);
+    await expect(page.getByTestId('probe-mode')).toHaveText('standalone');
+    await expect(page.getByTestId('probe-extras')).toHaveText('{}');
+    await page.getByTestId('probe-target').fill('e2e/second');
+    await page.getByTestId('probe-extras-input').fill('{"city":"PEK"}');
+    await page.getByTestId('probe-open').click();
+
+    await expect(page).toHaveURL(/\/pages\/e2e\/second\?extras_json_id=extras_json_\d+$/);
+    await expect(page.getByTestId('probe-extras')).toHaveText('{"city":"PEK"}');
+    await page.reload();
+    await expect(page.getByTestId('probe-extras')).toHaveText('{"city":"PEK"}');
+
+    await page.getByTestId('probe-back').click();
+    await expect(page).toHaveURL(/\/pages\/e2e\/probe$/);
+  });
+
+  test('draws its own waiting mask', async ({ page, sandbox }) => {
+    await page.goto(`${sandbox.url}/pages/e2e/probe`);
+    await page.getByTestId('probe-loading').click();
+    await expect(page.getByTestId('screen-loading')).toHaveText('数据加载中');
+    await expect(page.getByTestId('screen-loading')).toBeHidden({ timeout: 5000 });
+  });
+});
