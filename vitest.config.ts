@@ -12,6 +12,8 @@ export default defineConfig({
           root: './app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          // Vant's modules import their own styles; let Vite handle them instead of Node.
+          server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
         },
       },
       {

@@ -1,0 +1,169 @@
+// The app's persistent local store: the session, a few marks and the in-app log, shared by every
+// window. Values are kept as JSON text; the password lives apart in the protected credential store
+// and the device-risk token among the expiring values.
+
+import { getPlatform } from '../../platform';
+import { format } from './format';
+
+// Every key of the local store, named once.
+export const TOKEN_KEY = '__TOKEN';
+export const USER_ID_KEY = '__B2C-USERID';
+export const WORK_NO_KEY = '__workNo';
+/** Name of the password entry in the protected credential store. */
+export const PASSWORD_KEY = '__passWord';
+export const CODE_SESSION_KEY = '__codeSessionId';
+export const LANGUAGE_KEY = '__language';
+export const HEADER_ID_KEY = 'header_id';
+export const LOG_KEY = '__log';
+export const PUSH_RECEIVE_PREFIX = 'push-receive-id-';
+export const PUSH_CLICK_PREFIX = 'push-click-id-';
+export const EXTRAS_PREFIX = 'extras_json_';
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+/** Lifetime of an expiring value stored without a number of days. */
+const DEFAULT_COOKIE_MS = 2 * HOUR_MS;
+
+export interface LogEntry {
+  /** local time of writing, "yyyy-MM-dd hh:mm:ss" */
+  date: string;
+  text: string;
+}
+
+const local = () => getPlatform().local;
+
+/** The parsed value, or null when the key is missing or its text is not valid JSON. */
+export function get<T = unknown>(key: string): T | null {
+  const text = local().get(key);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the value's JSON text; `undefined` has no JSON text, so it leaves the key absent. */
+export function set(key: string, value: unknown): void {
+  const text = JSON.stringify(value);
+  if (text === undefined) local().remove(key);
+  else local().set(key, text);
+}
+
+export function remove(key: string): void {
+  local().remove(key);
+}
+
+/** Removes every key of the local store and the protected password entry. */
+export function clear(): void {
+  const store = local();
+  for (const key of store.keys()) store.remove(key);
+  getPlatform().credentials.remove(PASSWORD_KEY);
+}
+
+/** Ends the local session; every other key stays. */
+export function clearUserInfo(): void {
+  remove(USER_ID_KEY);
+  remove(TOKEN_KEY);
+  getPlatform().credentials.remove(PASSWORD_KEY);
+  remove(WORK_NO_KEY);
+}
+
+function text(key: string): string | null {
+  const value = get<unknown>(key);
+  if (value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+export const setToken = (token: string): void => set(TOKEN_KEY, token);
+export const getToken = (): string | null => text(TOKEN_KEY);
+
+/** The member id; a member is logged in exactly when it is present. */
+export const setUserNo = (memberId: string): void => set(USER_ID_KEY, memberId);
+export const getUserNo = (): string | null => text(USER_ID_KEY);
+
+/** The account as typed at the last password login. */
+export const setWorkNo = (account: string): void => set(WORK_NO_KEY, account);
+export const getWorkNo = (): string | null => text(WORK_NO_KEY);
+
+export const setPassWord = (password: string): Promise<void> => getPlatform().credentials.set(PASSWORD_KEY, password);
+export const getPassWord = (): Promise<string | null> => getPlatform().credentials.get(PASSWORD_KEY);
+
+export const setcodeSessionId = (id: string): void => set(CODE_SESSION_KEY, id);
+export const getcodeSessionId = (): string | null => text(CODE_SESSION_KEY);
+
+export const setLang = (language: string): void => set(LANGUAGE_KEY, language);
+export const getLang = (): string | null => text(LANGUAGE_KEY);
+
+export const setHeaderId = (id: string): void => set(HEADER_ID_KEY, id);
+export const getHeaderId = (): string | null => text(HEADER_ID_KEY);
+
+/** The in-app log, newest first. */
+export function logList(): LogEntry[] {
+  const list = get<unknown>(LOG_KEY);
+  return Array.isArray(list) ? (list as LogEntry[]) : [];
+}
+
+/**
+ * Puts an entry at the front of the log. Read and write happen in one synchronous step, so no
+ * other window's entry is lost in between.
+ */
+export function log(message: string): void {
+  const entry: LogEntry = { date: format(new Date(), 'yyyy-MM-dd hh:mm:ss'), text: message };
+  set(LOG_KEY, [entry, ...logList()]);
+}
+
+export function clearLog(): void {
+  set(LOG_KEY, []);
+}
+
+interface ExpiringValue {
+  value: string;
+  /** ms since 1970 */
+  expires: number;
+}
+
+/**
+ * Stores an expiring value: `days` days from now (a negative number removes it at once), or two
+ * hours from now without `days`.
+ */
+export function setCookie(name: string, value: string, days?: number): void {
+  const store = getPlatform().expiring;
+  if (days !== undefined && days < 0) {
+    store.remove(name);
+    return;
+  }
+  const lifetime = days === undefined ? DEFAULT_COOKIE_MS : days * DAY_MS;
+  const entry: ExpiringValue = { value, expires: Date.now() + lifetime };
+  store.set(name, JSON.stringify(entry));
+}
+
+/** The stored value, or the empty text when there is none or it has expired. */
+export function getCookie(name: string): string {
+  const store = getPlatform().expiring;
+  const raw = store.get(name);
+  if (raw === null) return '';
+  let entry: Partial<ExpiringValue> | null;
+  try {
+    entry = JSON.parse(raw) as Partial<ExpiringValue> | null;
+  } catch {
+    entry = null;
+  }
+  if (!entry || typeof entry.expires !== 'number' || typeof entry.value !== 'string' || entry.expires <= Date.now()) {
+    store.remove(name);
+    return '';
+  }
+  return entry.value;
+}
+
+export function clearCookie(name: string): void {
+  setCookie(name, '', -1);
+}
+
+/**
+ * Atomic check-and-set across windows: stores the value only when the key is absent. True when
+ * this caller stored it.
+ */
+export function markOnce(key: string, value: unknown): boolean {
+  return local().setIfAbsent(key, JSON.stringify(value) ?? 'null');
+}
