@@ -1,0 +1,244 @@
+// Order service operations: the member's trips (current, ended, history, one trip's detail).
+// The order service sends times as epoch milliseconds; the screens want display texts, so every
+// operation reshapes its records before the success handler sees them.
+
+import { request, type Reply } from '../public/request';
+import { getUserNo } from '../public/store';
+import { format, getWeekDate, toDate } from '../public/format';
+
+/** A time as the order service sends it: epoch ms (a number or a digit text), or "" for none. */
+export type WireTime = number | string;
+
+/** Which trips a trip query asks for. */
+export type TripMark = 'CURRENT' | 'EARLIER';
+
+/** One passenger's ticket on one flight, as the order service sends it. */
+export type TripWire = {
+  orderNum: string;
+  ticketno: string;
+  pnrno: string;
+  flightNum: string;
+  takeoffTime: WireTime;
+  arriveTime: WireTime;
+  /** flying time, "hh:mm" */
+  flytime: string;
+  orgcity: string;
+  destcity: string;
+  orgairport: string;
+  destairport: string;
+  orgairport3code: string;
+  destairport3code: string;
+  orgTerm: string;
+  destTerm: string;
+  cabinType: string;
+  airtype: string;
+  personName: string;
+  persongIdType: string;
+  personId: string;
+  personType: string;
+  roundtrip: string;
+  paymentNum: string;
+  ticketStatus: string;
+  contactPhone: string;
+  servicePhone: string;
+  orderTime: string;
+  totalMoney: string;
+  totalmoney: string | number;
+};
+
+/** A trip of the current or ended trip lists. */
+export type Trip = Omit<TripWire, 'takeoffTime' | 'arriveTime'> & {
+  /** "yyyy-MM-dd", or "" when the service sent no time */
+  takeoffTime: string;
+  arriveTime: string;
+  /** "hh:mm" */
+  takeoffHour: string;
+  arriveHour: string;
+  /** flying time as "hh小时mm分钟", "" when the service sent none */
+  flytimeStr: string;
+};
+
+/** The detail of one trip. */
+export type TripDetail = Omit<TripWire, 'takeoffTime' | 'arriveTime'> & {
+  takeoffTime: string;
+  arriveTime: string;
+  takeoffTimeHM: string;
+  arriveTimeHM: string;
+};
+
+/** A trip of the history list: its takeoff day carries the weekday, e.g. "2018-04-26(周四)". */
+export type HistoryTrip = Omit<TripWire, 'takeoffTime'> & {
+  takeoffTime: string;
+  takeoffTimeHM: string;
+};
+
+export interface TripPageWire {
+  records?: TripWire[] | null;
+  total?: number;
+}
+
+export interface TripPage {
+  records: Trip[];
+  total: number;
+}
+
+export interface HistoryPageWire {
+  records?: TripWire[] | null;
+  total?: number;
+  pages?: number;
+}
+
+export interface HistoryPage {
+  records: HistoryTrip[];
+  total: number;
+  pages: number;
+}
+
+export interface TravelInfoQuery {
+  pageNumber: number | string;
+  pageSize: number | string;
+  mark: TripMark;
+  /** the ticket lookup without login adds these */
+  ticketNo?: string;
+  isNeedCode?: number;
+  verificationCode?: string;
+  codeSessionId?: string;
+}
+
+export interface TravelDetailQuery {
+  flightNum: string;
+  ticketno: string;
+  mark: TripMark;
+}
+
+export interface OrderHistoryQuery {
+  pageNumber: number | string;
+  pageSize: number | string;
+}
+
+type Failure = (reply?: Reply) => void;
+
+/** The moment a wire time stands for, or null when there is none (or it cannot be read). */
+export function wireMoment(value: WireTime | null | undefined): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  let date: Date;
+  if (typeof value === 'number') date = toDate(value);
+  else if (/^\d+$/.test(value.trim())) date = toDate(Number(value.trim()));
+  else date = toDate(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function text(moment: Date | null, pattern: string): string {
+  return moment ? format(moment, pattern) : '';
+}
+
+/** "hh小时mm分钟" of an "hh:mm" flying time, read on the takeoff day. */
+function flyingTime(day: string, flytime: string | null | undefined): string {
+  // The date reader would take a day with an unreadable time as midnight: check the form first.
+  if (!flytime || !/^\s*\d{1,2}:\d{1,2}/.test(flytime)) return '';
+  // The time of day is all that counts; without a takeoff day any day reads the same.
+  const moment = wireMoment(`${day || '2000-01-01'} ${flytime}`);
+  return text(moment, 'hh小时mm分钟');
+}
+
+export function shapeTrip(record: TripWire): Trip {
+  const takeoff = wireMoment(record.takeoffTime);
+  const arrive = wireMoment(record.arriveTime);
+  const takeoffTime = text(takeoff, 'yyyy-MM-dd');
+  return {
+    ...record,
+    takeoffHour: text(takeoff, 'hh:mm'),
+    takeoffTime,
+    arriveHour: text(arrive, 'hh:mm'),
+    arriveTime: text(arrive, 'yyyy-MM-dd'),
+    flytimeStr: flyingTime(takeoffTime, record.flytime),
+  };
+}
+
+export function shapeTripDetail(record: TripWire): TripDetail {
+  const takeoff = wireMoment(record.takeoffTime);
+  const arrive = wireMoment(record.arriveTime);
+  return {
+    ...record,
+    arriveTimeHM: text(arrive, 'hh:mm'),
+    arriveTime: text(arrive, 'yyyy-MM-dd'),
+    takeoffTimeHM: text(takeoff, 'hh:mm'),
+    takeoffTime: text(takeoff, 'yyyy-MM-dd'),
+  };
+}
+
+export function shapeHistoryTrip(record: TripWire): HistoryTrip {
+  const takeoff = wireMoment(record.takeoffTime);
+  const day = text(takeoff, 'yyyy-MM-dd');
+  return {
+    ...record,
+    takeoffTimeHM: text(takeoff, 'hh:mm'),
+    takeoffTime: day ? `${day}(${getWeekDate(day)})` : '',
+  };
+}
+
+function memberId(): string {
+  return getUserNo() ?? '';
+}
+
+/** Current ("CURRENT") or ended ("EARLIER") trips of the member, one page; the whole reply. */
+export function torder_travelInfo(
+  fields: TravelInfoQuery,
+  success: (reply: Reply<TripPage>) => void,
+  error?: Failure,
+): Promise<void> {
+  const body = { ...fields, memberId: memberId() };
+  return request<TripPageWire>(
+    'torder/travelInfo',
+    JSON.stringify(body),
+    (reply) => {
+      const data = reply.data ?? {};
+      success({ ...reply, data: { ...data, records: (data.records ?? []).map(shapeTrip), total: Number(data.total ?? 0) } });
+    },
+    error,
+    'POST',
+    true,
+  );
+}
+
+/** One trip with its detail fields. */
+export function torder_travelDetail(
+  fields: TravelDetailQuery,
+  success: (trip: TripDetail) => void,
+  error?: Failure,
+): Promise<void> {
+  return request<TripWire>(
+    'torder/travelDetail',
+    { flightNum: fields.flightNum, ticketno: fields.ticketno, mark: fields.mark },
+    (reply) => {
+      // A success without a record has nothing to show; the screen keeps what it has.
+      if (reply.data) success(shapeTripDetail(reply.data));
+    },
+    error,
+    'GET',
+  );
+}
+
+/** Trips older than three months, one page; the reply's data. */
+export function torder_orderHistory(
+  fields: OrderHistoryQuery,
+  success: (page: HistoryPage) => void,
+  error?: Failure,
+): Promise<void> {
+  return request<HistoryPageWire>(
+    'torder/orderHistory',
+    JSON.stringify({ pageNumber: fields.pageNumber, pageSize: fields.pageSize }),
+    (reply) => {
+      const data = reply.data ?? {};
+      success({
+        ...data,
+        records: (data.records ?? []).map(shapeHistoryTrip),
+        total: Number(data.total ?? 0),
+        pages: Number(data.pages ?? 0),
+      });
+    },
+    error,
+    'POST',
+    true,
+  );
+}

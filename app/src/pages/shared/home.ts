@@ -1,0 +1,163 @@
+// Home content operations: background pictures, promoted destinations and recommended routes.
+
+import { language, request, type Reply } from '../public/request';
+import { format, toDate } from '../public/format';
+
+/** A picture of the home background ("2") or of the search form's adverts ("1"). */
+export type SliderPicture = {
+  id: string | number;
+  sort: number;
+  title: string;
+  /** target address */
+  link: string;
+  /** picture address */
+  url: string;
+  /** file name as uploaded */
+  nameold: string;
+  image_type: string;
+  content: string;
+};
+
+export type SliderImageType = '1' | '2';
+
+export type DestinationFile = { url: string; [field: string]: string | number | null };
+
+/** A promoted destination, as the destination detail screen also reads it. */
+export type DestinationWire = {
+  id: string | number;
+  title: string;
+  files?: DestinationFile[] | '' | null;
+  departure3code?: string;
+  departureName: string;
+  destinationCity3code?: string;
+  destinationCityName: string;
+  tourIntroduction?: string;
+  expenseDescription?: string;
+  bookingInstructions?: string;
+};
+
+/** A destination with the address of its first picture ("" when it has none). */
+export type Destination = DestinationWire & { url: string };
+
+export interface DestinationPageWire {
+  records?: DestinationWire[] | null;
+  [field: string]: unknown;
+}
+
+export interface DestinationPage {
+  records: Destination[];
+  [field: string]: unknown;
+}
+
+/** A recommended route with its lowest fare. */
+export type RouteWire = {
+  orgcity: string;
+  destcity: string;
+  orgcity3code: string;
+  destcity3code: string;
+  /** flight date text */
+  flightTime: string;
+  /** currency sign */
+  currencyType: string;
+  fare: string | number;
+};
+
+/** A route with its flight day as "yyyy-MM-dd" ("" when it has none). */
+export type Route = RouteWire & { flightTimeymd: string };
+
+export interface RoutePageWire {
+  list?: RouteWire[] | null;
+  [field: string]: unknown;
+}
+
+export interface RoutePage {
+  list: Route[];
+  [field: string]: unknown;
+}
+
+export interface SliderQuery {
+  imageType: SliderImageType;
+  /** always replaced by the client language */
+  language?: string;
+}
+
+export interface DestinationQuery {
+  title: string;
+  pageNumber: number;
+  pageSize: number;
+}
+
+export interface RouteQuery {
+  orgcity: string;
+  destcity: string;
+  pageIndex: number;
+  pageSize: number;
+}
+
+type Failure = (reply?: Reply) => void;
+
+export function shapeDestination(record: DestinationWire): Destination {
+  const files = Array.isArray(record.files) ? record.files : [];
+  return { ...record, url: files[0]?.url ?? '' };
+}
+
+export function shapeRoute(record: RouteWire): Route {
+  let day = '';
+  if (record.flightTime) {
+    const date = toDate(record.flightTime);
+    if (!Number.isNaN(date.getTime())) day = format(date, 'yyyy-MM-dd');
+  }
+  return { ...record, flightTimeymd: day };
+}
+
+/** Pictures of one position, in the server's order. */
+export function index_getSliderShow(
+  fields: SliderQuery,
+  success: (pictures: SliderPicture[]) => void,
+  error?: Failure,
+): Promise<void> {
+  return request<SliderPicture[] | null>(
+    'index/getSliderShow',
+    { imageType: fields.imageType, language: language() },
+    (reply) => success(Array.isArray(reply.data) ? reply.data : []),
+    error,
+  );
+}
+
+/** Promoted destinations, each with `url` = its first picture. */
+export function index_getRecdestination(
+  fields: DestinationQuery,
+  success: (page: DestinationPage) => void,
+  error?: Failure,
+): Promise<void> {
+  return request<DestinationPageWire | '' | null>(
+    'product/getSuggestLists',
+    JSON.stringify({ title: fields.title, pageNumber: fields.pageNumber, pageSize: fields.pageSize }),
+    (reply) => {
+      const data = reply.data && typeof reply.data === 'object' ? reply.data : {};
+      success({ ...data, records: (data.records ?? []).map(shapeDestination) });
+    },
+    error,
+    'POST',
+    true,
+  );
+}
+
+/** Recommended routes, each with `flightTimeymd`. */
+export function recommendedRoute_getRecommendedRouteList(
+  fields: RouteQuery,
+  success: (page: RoutePage) => void,
+  error?: Failure,
+): Promise<void> {
+  return request<RoutePageWire | null>(
+    'recommendedRoute/getRecommendedRouteList',
+    JSON.stringify({ orgcity: fields.orgcity, destcity: fields.destcity, pageIndex: fields.pageIndex, pageSize: fields.pageSize }),
+    (reply) => {
+      const data = reply.data ?? {};
+      success({ ...data, list: (data.list ?? []).map(shapeRoute) });
+    },
+    error,
+    'POST',
+    true,
+  );
+}

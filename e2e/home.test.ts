@@ -1,0 +1,93 @@
+// The home screen in the shell: the first start as a guest, the hotline, the double back press
+// that quits, and the demo member's trips after logging in.
+import type { Page } from '@playwright/test';
+import { test, expect, screen } from './fixtures';
+
+const DEMO = { account: '13800138000', password: 'Velmora2026' };
+
+async function windowScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shell = (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell;
+    return shell.windows().map((w) => w.id);
+  });
+}
+
+/** Home as the launch screen leaves it: the only window, on its home tab. */
+async function guestHome(page: Page) {
+  const home = screen(page, 'shared/framework');
+  await expect(home.getByTestId('tab-home')).toBeVisible();
+  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+  return home;
+}
+
+test('the first start lands on a guest home without member sections', async ({ openShell }) => {
+  const page = await openShell();
+  const home = await guestHome(page);
+  await expect(home.getByTestId('home-member')).toHaveText('登录');
+  for (const entry of ['机票预订', '航班动态', '值机选座', '机票退改', '我的订单', '机票验真']) {
+    await expect(home.getByTestId('tab-home').getByText(entry, { exact: true })).toBeVisible();
+  }
+  await expect(home.getByRole('heading', { name: '推荐航线' })).toHaveCount(0);
+  await expect(home.getByRole('heading', { name: '目的地航线' })).toHaveCount(0);
+
+  await home.getByTestId('tabbar-discover').click();
+  const discover = home.getByTestId('tab-discover');
+  await expect(discover.getByRole('heading', { name: '目的地航线' })).toBeVisible();
+  await expect(discover.locator('.card').first()).toContainText(' - ');
+
+  await home.getByTestId('tabbar-me').click();
+  await expect(home.getByTestId('tab-me')).toContainText('您尚未登录');
+  await expect(home.getByRole('heading', { name: '个人中心' })).toBeVisible();
+});
+
+test('two back presses within a second quit the app; a single one only warns', async ({ openShell }) => {
+  const page = await openShell();
+  const home = await guestHome(page);
+  await page.getByTestId('native-back').click();
+  await expect(home.getByTestId('screen-toast')).toHaveText('再按一次退出应用');
+  await expect(page.getByTestId('app-quit')).toHaveCount(0);
+  await page.getByTestId('native-back').click();
+  await expect(page.getByTestId('app-quit')).toBeVisible();
+});
+
+test('the hotline sheet calls the display number after a confirm', async ({ openShell }) => {
+  const page = await openShell();
+  const home = await guestHome(page);
+  await home.getByTestId('home-hotline').click();
+  const sheet = page.getByTestId('native-actionsheet');
+  await expect(sheet.getByTestId('native-actionsheet-button-0')).toHaveText('呼叫400-889-5390');
+  await expect(sheet.getByTestId('native-actionsheet-cancel')).toHaveText('取消');
+  await sheet.getByTestId('native-actionsheet-button-0').click();
+
+  const confirm = page.getByTestId('native-confirm');
+  await expect(confirm).toContainText('400-889-5390');
+  await expect(confirm.getByTestId('native-confirm-button-0')).toHaveText('取消');
+  await expect(page.getByTestId('native-dialler')).toHaveCount(0);
+  await confirm.getByTestId('native-confirm-button-1').click();
+  await expect(page.getByTestId('native-dialler')).toHaveAttribute('data-number', '4008895390');
+});
+
+test('after logging in the demo member sees the trips of both segments', async ({ openShell }) => {
+  const page = await openShell();
+  const home = await guestHome(page);
+  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
+
+  const login = screen(page, 'login/login');
+  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
+  await login.getByPlaceholder('会员密码').fill(DEMO.password);
+  await login.getByTestId('password-login').click();
+
+  await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
+  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+
+  await home.getByTestId('tabbar-trips').click();
+  await expect(home.getByRole('heading', { name: '行程' })).toBeVisible();
+  const current = home.getByTestId('current-trips').getByTestId('trip');
+  await expect(current.first()).toContainText(/^\d{4}-\d{2}-\d{2}\u00a0{4}星期[日一二三四五六]/);
+  await expect(current.first()).toContainText(/票号 \S+/);
+  await expect(current.first()).toContainText(/\d{2}小时\d{2}分钟/);
+
+  await home.getByRole('tab', { name: '已结束的飞行' }).click();
+  await expect(home.getByTestId('ended-trips').getByTestId('trip').first()).toContainText(/票号 \S+/);
+  await expect(home.getByRole('button', { name: '查看三个月前的行程' })).toBeVisible();
+});
