@@ -16,13 +16,14 @@ export interface Fault {
 
 export const FAULT_KINDS: readonly FaultKind[] = ['status', 'not-json', 'http-error', 'hang'];
 
-/** "mem/loginMem", "/api/mem/loginMem" and "/pay/aliPayment/aliAppPay" all name their path. */
+/**
+ * A service path ("mem/loginMem", "api/getConstant") names itself; an address ("/api/mem/loginMem",
+ * "/pay/aliPayment/aliAppPay") loses its server prefix. Only addresses start with a slash, so the
+ * "api" area's own paths keep their first segment.
+ */
 export function normalisePath(path: string): string {
-  return path
-    .trim()
-    .split('?')[0]
-    .replace(/^\/+/, '')
-    .replace(/^(api|pay)\//, '');
+  const bare = path.trim().split('?')[0];
+  return bare.startsWith('/') ? bare.replace(/^\/(api|pay)\//, '').replace(/^\/+/, '') : bare;
 }
 
 export class FaultSwitch {

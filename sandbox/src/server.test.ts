@@ -117,6 +117,12 @@ describe('fault switch', () => {
     expect(() => JSON.parse(r.body)).toThrow();
   });
 
+  it('names a path of the "api" area by its whole service path', async () => {
+    await fault({ path: 'api/getConstant', kind: 'status', status: 31, message: '没有数据' });
+    const r = await sb.app.inject({ method: 'GET', url: '/api/api/getConstant?groupId=MEM01&language=zh-CN' });
+    expect(r.json()).toMatchObject({ status: 31, message: '没有数据' });
+  });
+
   it('stops after `times` answers and is cleared by DELETE', async () => {
     await fault({ path: 'mem/loginMem', kind: 'status', status: 7, times: 2 });
     expect([(await login()).json().status, (await login()).json().status, (await login()).json().status]).toEqual([7, 7, 0]);
