@@ -5,9 +5,10 @@ import { emailArea } from './areas/email.ts';
 import { indexArea } from './areas/index.ts';
 import { memArea } from './areas/mem.ts';
 import { productArea } from './areas/product.ts';
+import { pushArea } from './areas/push.ts';
 import { recommendedRouteArea } from './areas/recommendedRoute.ts';
 import { smsArea } from './areas/sms.ts';
 import { torderArea } from './areas/torder.ts';
 import type { Area } from './areas/types.ts';
 
-export const AREAS: Area[] = [apiArea, memArea, smsArea, emailArea, indexArea, productArea, recommendedRouteArea, torderArea];
+export const AREAS: Area[] = [apiArea, memArea, smsArea, emailArea, indexArea, productArea, recommendedRouteArea, torderArea, pushArea];

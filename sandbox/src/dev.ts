@@ -1,5 +1,5 @@
-// Developer pages under /dev/: the outbox, the device-fingerprint stand-in and, in test mode only,
-// the fault switch and the clock control.
+// Developer pages under /dev/: the outbox, the device-fingerprint stand-in, push messages and, in
+// test mode only, the fault switch and the clock control.
 
 import type { FastifyInstance } from 'fastify';
 
@@ -7,6 +7,7 @@ import type { SandboxContext } from './context.ts';
 import { FAULT_KINDS, type FaultKind, type FaultSwitch } from './faults.ts';
 import { fingerprint } from './fingerprint.ts';
 import { listOutbox, outboxPage } from './outbox.ts';
+import { registerPushDevRoutes } from './push-dev.ts';
 import { mergeFields, text } from './fields.ts';
 
 const asObject = (body: unknown): Record<string, unknown> =>
@@ -38,6 +39,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext, fau
     if (!answer.ok) return reply.code(403).send({ error: answer.error });
     return { deviceId: answer.deviceId };
   });
+
+  registerPushDevRoutes(app, ctx);
 
   if (!ctx.testMode) return;
 

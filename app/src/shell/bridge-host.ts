@@ -115,14 +115,10 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     pushOn(event, handler) {
       if (live(w)) w.push[event].push(handler);
     },
-    pushRemove(messageText) {
-      try {
-        const message = JSON.parse(messageText) as { payload?: unknown };
-        notifications.remove(message.payload === undefined ? undefined : JSON.stringify(message.payload));
-      } catch {
-        // not a message: nothing to remove
-      }
-    },
+    // Messages reach the windows directly while the app runs, so the list never holds a copy of an
+    // arriving message, and a local notification leaves it when tapped. Matching banners by their
+    // payload would instead drop a pending banner whenever a repeat of its message arrives.
+    pushRemove: () => undefined,
     pushCreateLocal: (content, payloadText) => notifications.post({ content: String(content), payloadText }),
 
     paymentChannels: async () => PAYMENT_CHANNELS.map((channel) => ({ ...channel })),

@@ -9,12 +9,15 @@ import { BRIDGE_GLOBAL } from '../platform/bridge-protocol';
 import { installationClientId } from '../platform/client-id';
 import { createDomFeedback } from '../platform/feedback-dom';
 import { isScreenId } from '../platform/screen-address';
+import { settings } from '../pages/public/settings';
 import { createBridgeHost } from './bridge-host';
 import { createDialler } from './dialler';
 import { createPhoneFrame } from './frame';
 import { createNotificationList } from './notifications';
+import { startPushStream } from './push-stream';
 import { showQuitScreen } from './quit-screen';
 import { installSwipeBack } from './swipe-back';
+import { createSystemNotifier } from './system-notifications';
 import { WindowStack } from './window-stack';
 
 const FIRST_SCREEN = 'login/launch';
@@ -75,10 +78,17 @@ function boot(): void {
     });
   };
 
-  const notifications = createNotificationList(frame.screen, (tapped) => {
-    const payload: unknown = tapped.payloadText === undefined ? undefined : JSON.parse(tapped.payloadText);
-    host.click(JSON.stringify({ content: tapped.content, payload }));
-  });
+  const statusIcons = frame.screen.querySelector<HTMLElement>('.vm-statusbar__icons') ?? frame.screen;
+  const systemNotifier = createSystemNotifier(statusIcons, localStorage);
+  const notifications = createNotificationList(
+    frame.screen,
+    (tapped) => {
+      const payload: unknown = tapped.payloadText === undefined ? undefined : JSON.parse(tapped.payloadText);
+      host.click(JSON.stringify({ content: tapped.content, payload }));
+    },
+    systemNotifier,
+  );
+  const clientId = installationClientId(localStorage);
 
   const host = createBridgeHost({
     stack,
@@ -86,7 +96,7 @@ function boot(): void {
     notifications,
     dialler,
     os,
-    clientId: installationClientId(localStorage),
+    clientId,
     quit,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
   });
@@ -118,6 +128,13 @@ function boot(): void {
   shell.__velmoraShell = debug;
 
   startApp();
+  startPushStream({
+    url: settings.pushStream,
+    clientId,
+    storage: localStorage,
+    deliver: (messageText) => host.receive(messageText),
+    listening: () => stack.list().some((w) => w.state !== 'closing' && w.push.receive.length > 0),
+  });
 }
 
 // A shell inside a window of another shell would nest without end; only the top document boots.

@@ -1,5 +1,12 @@
 // The phone's notification list as banners at the top of the screen. A banner stays until it is
-// tapped (a "click" for the app) or swiped away with its close button.
+// tapped (a "click" for the app) or swiped away with its close button. The newest is on top; many
+// banners scroll within the upper part of the screen instead of covering all of it. When the
+// person has switched them on, each banner also shows as a browser notification, and tapping
+// either one is the same single tap.
+
+import './notifications.css';
+
+import type { SystemNotifier } from './system-notifications';
 
 export interface Notification {
   content: string;
@@ -8,21 +15,32 @@ export interface Notification {
 
 export interface NotificationList {
   post(notification: Notification): void;
-  /** Removes the banners carrying this payload. */
-  remove(payloadText: string | undefined): void;
   count(): number;
 }
 
-export function createNotificationList(host: HTMLElement, onTap: (notification: Notification) => void): NotificationList {
+export function createNotificationList(
+  host: HTMLElement,
+  onTap: (notification: Notification) => void,
+  system?: SystemNotifier,
+): NotificationList {
   const list = document.createElement('div');
   list.className = 'vm-notifications';
   list.setAttribute('aria-live', 'polite');
   host.appendChild(list);
-  const shown = new Map<HTMLElement, Notification>();
+  const shown = new Map<HTMLElement, { notification: Notification; dismissSystem?: () => void }>();
 
   const drop = (banner: HTMLElement) => {
+    const entry = shown.get(banner);
     banner.remove();
     shown.delete(banner);
+    entry?.dismissSystem?.();
+  };
+  const tap = (banner: HTMLElement) => {
+    const entry = shown.get(banner);
+    // a second tap (banner and browser notification both) must not click twice
+    if (!entry) return;
+    drop(banner);
+    onTap(entry.notification);
   };
 
   return {
@@ -55,15 +73,13 @@ export function createNotificationList(host: HTMLElement, onTap: (notification: 
         drop(banner);
       });
       banner.append(logo, body, close);
-      banner.addEventListener('click', () => {
-        drop(banner);
-        onTap(notification);
-      });
+      banner.addEventListener('click', () => tap(banner));
       list.prepend(banner);
-      shown.set(banner, notification);
-    },
-    remove(payloadText) {
-      for (const [banner, notification] of shown) if (notification.payloadText === payloadText) drop(banner);
+      list.scrollTop = 0;
+      shown.set(banner, { notification });
+      const dismissSystem = system?.show(notification.content, () => tap(banner));
+      const entry = shown.get(banner);
+      if (entry && dismissSystem) entry.dismissSystem = dismissSystem;
     },
     count: () => shown.size,
   };

@@ -20,9 +20,11 @@ export interface Settings {
   ticketVerifyUrl: string;
   /** the device-fingerprint service: the app's id there and its address */
   fingerprint: { appId: string; server: string };
+  /** the push gateway's event stream the shell subscribes to with the installation's client id */
+  pushStream: string;
 }
 
-type Servers = Pick<Settings, 'serviceBase' | 'payBase' | 'fileBase'> & { fingerprintServer: string };
+type Servers = Pick<Settings, 'serviceBase' | 'payBase' | 'fileBase' | 'pushStream'> & { fingerprintServer: string };
 
 function servers(install: Install): Servers {
   switch (install) {
@@ -31,6 +33,7 @@ function servers(install: Install): Servers {
         serviceBase: 'https://b2c-test.velmora-air.com/api/',
         payBase: 'https://b2c-test.velmora-air.com/pay/',
         fileBase: 'https://b2c-test.velmora-air.com/file/',
+        pushStream: 'https://push-test.velmora-air.com/push/stream',
         fingerprintServer: 'https://fp-test.velmora-air.com/udid/c1',
       };
     case 'production':
@@ -38,6 +41,7 @@ function servers(install: Install): Servers {
         serviceBase: 'https://b2c.velmora-air.com/api/',
         payBase: 'https://b2c.velmora-air.com/pay/',
         fileBase: 'https://b2c.velmora-air.com/file/',
+        pushStream: 'https://push.velmora-air.com/push/stream',
         fingerprintServer: 'https://fp.velmora-air.com/udid/c1',
       };
     default: {
@@ -46,6 +50,7 @@ function servers(install: Install): Servers {
         serviceBase: `${origin}/api/`,
         payBase: `${origin}/pay/`,
         fileBase: `${origin}/file/`,
+        pushStream: `${origin}/push/stream`,
         fingerprintServer: `${origin}/dev/fingerprint`,
       };
     }

@@ -1,0 +1,199 @@
+// Push messages end to end: the sandbox's push gateway, the shell's stream and banners, and the
+// intake that every window runs, driven as a person would with several windows open.
+import type { Page } from '@playwright/test';
+import { test, expect, screen, type SandboxHandle } from './fixtures';
+
+const DEMO = { account: '13800138000', password: 'Velmora2026' };
+
+interface PushBody {
+  clientId?: string;
+  account?: string;
+  shape: 'ios' | 'android';
+  data: { id?: string; content: string; msgType?: string; flightId?: string };
+  payloadAsText?: boolean;
+}
+
+async function sendPush(sandbox: SandboxHandle, body: PushBody): Promise<{ devices: number; connected: number }> {
+  const res = await fetch(`${sandbox.url}/dev/push.json`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+const clientIdOf = (page: Page) => page.evaluate(() => localStorage.getItem('vmshell:push-client-id') ?? '');
+
+/** The in-app log as the local store keeps it. */
+const logTexts = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('vm:__log') ?? '[]') as { text: string }[]).map((entry) => entry.text));
+
+const windowCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __velmoraShell: { windows(): unknown[] } }).__velmoraShell.windows().length);
+
+/** The first probe window opens a second screen, which opens a fresh probe: three windows. */
+async function threeWindows(page: Page) {
+  const first = screen(page, 'e2e/probe');
+  await expect(first.getByTestId('probe-mode')).toHaveText('bridge');
+  await first.getByTestId('probe-target').fill('e2e/second');
+  await first.getByTestId('probe-open').click();
+  const second = screen(page, 'e2e/second');
+  await expect(second.getByTestId('probe-ready')).toHaveText('1');
+  await second.getByTestId('probe-target').fill('e2e/probe');
+  await second.getByTestId('probe-isnew').setChecked(true);
+  await second.getByTestId('probe-open').click();
+  await expect.poll(() => windowCount(page)).toBe(3);
+  await expect(screen(page, 'e2e/probe').getByTestId('probe-ready')).toHaveText('1');
+}
+
+/** Nothing more shows up for a while (the queues tick every 100 ms; the alert follows 300 ms later). */
+const settle = (page: Page) => page.waitForTimeout(1000);
+
+test.describe('a message arriving while the app runs', () => {
+  test('with three windows open gives one banner, and its tap one alert and one log entry', async ({ openShell, sandbox }) => {
+    const page = await openShell('start=e2e/probe');
+    await threeWindows(page);
+    const clientId = await clientIdOf(page);
+    expect(clientId).toMatch(/^[0-9a-f]{32}$/);
+
+    const data = { id: 'm-100', content: '您关注的航班 VM8101 登机口变更为 12', msgType: '2', flightId: 'VM8101' };
+    expect(await sendPush(sandbox, { clientId, shape: 'android', data })).toEqual(expect.objectContaining({ devices: 1 }));
+
+    const banner = page.getByTestId('native-notification');
+    await expect(banner).toHaveCount(1);
+    await expect(banner.getByTestId('native-notification-content')).toHaveText(data.content);
+    await settle(page);
+    await expect(banner).toHaveCount(1);
+    await expect(page.getByTestId('native-alert')).toHaveCount(0);
+
+    await banner.click();
+    await expect(banner).toHaveCount(0);
+    await expect(page.getByTestId('native-alert-message')).toHaveText(data.content);
+    await settle(page);
+    await expect(page.getByTestId('native-alert')).toHaveCount(1);
+    const log = await logTexts(page);
+    expect(log).toHaveLength(1);
+    const lines = log[0].split('\r\n');
+    expect(lines.slice(0, 3)).toEqual(['click', 'ios:false', 'android:true']);
+    expect(JSON.parse(lines[3].slice('msg:'.length))).toEqual({ content: data.content, payload: data });
+
+    await page.getByTestId('native-alert-button').click();
+    await expect(page.getByTestId('native-alert')).toHaveCount(0);
+  });
+
+  test('with the app data as JSON text is shown alike', async ({ openShell, sandbox }) => {
+    const page = await openShell('start=e2e/probe');
+    const clientId = await clientIdOf(page);
+    await sendPush(sandbox, { clientId, shape: 'android', data: { id: 't-1', content: '值机已开放' }, payloadAsText: true });
+    await page.getByTestId('native-notification').click();
+    await expect(page.getByTestId('native-alert-message')).toHaveText('值机已开放');
+  });
+
+  test('a repeat arriving before the banner is tapped leaves the banner, whose tap still shows the message', async ({ openShell, sandbox }) => {
+    const page = await openShell('start=e2e/probe');
+    const clientId = await clientIdOf(page);
+    const data = { id: 'rep-1', content: '航班 VM8101 延误' };
+    await sendPush(sandbox, { clientId, shape: 'android', data });
+    const banner = page.getByTestId('native-notification');
+    await expect(banner).toHaveCount(1);
+    await sendPush(sandbox, { clientId, shape: 'android', data });
+    await settle(page);
+    await expect(banner).toHaveCount(1);
+    await banner.click();
+    await expect(page.getByTestId('native-alert-message')).toHaveText(data.content);
+  });
+
+  test('whose id was handled before is dropped, also after a reload, while one sent during the reload arrives', async ({ openShell, sandbox }) => {
+    const page = await openShell('start=e2e/probe');
+    const clientId = await clientIdOf(page);
+    const handled = { id: 'dup-1', content: '第一次的提醒' };
+    await sendPush(sandbox, { clientId, shape: 'android', data: handled });
+    await page.getByTestId('native-notification').click();
+    await page.getByTestId('native-alert-button').click();
+
+    await sendPush(sandbox, { clientId, shape: 'android', data: { ...handled, content: '同一个 id 的提醒' } });
+    await settle(page);
+    await expect(page.getByTestId('native-notification')).toHaveCount(0);
+
+    // the app is away while two messages are sent: a new one and the handled one again
+    await page.goto('about:blank');
+    await sendPush(sandbox, { clientId, shape: 'android', data: handled });
+    await sendPush(sandbox, { clientId, shape: 'android', data: { id: 'new-2', content: '重新打开后收到' } });
+    await page.goto(`${sandbox.url}/?start=e2e/probe`);
+    const banner = page.getByTestId('native-notification');
+    await expect(banner).toHaveCount(1);
+    await expect(banner).toContainText('重新打开后收到');
+    await settle(page);
+    await expect(banner).toHaveCount(1);
+
+    // and what was handed on before the reload does not come again at the next start
+    await page.reload();
+    await expect(screen(page, 'e2e/probe').getByTestId('probe-ready')).toHaveText('1');
+    await settle(page);
+    await expect(banner).toHaveCount(0);
+    expect(await logTexts(page)).toHaveLength(1);
+  });
+});
+
+test.describe('on iOS', () => {
+  test('a message is shown at once as an alert, without a banner', async ({ openShell, sandbox }) => {
+    const page = await openShell('start=e2e/probe&os=ios');
+    await threeWindows(page);
+    const clientId = await clientIdOf(page);
+    await sendPush(sandbox, { clientId, shape: 'ios', data: { id: 'i-1', content: '航班 VM8101 已开始登机' } });
+    await expect(page.getByTestId('native-alert-message')).toHaveText('航班 VM8101 已开始登机');
+    await settle(page);
+    await expect(page.getByTestId('native-alert')).toHaveCount(1);
+    await expect(page.getByTestId('native-notification')).toHaveCount(0);
+    const log = await logTexts(page);
+    expect(log).toHaveLength(1);
+    expect(log[0].split('\r\n').slice(0, 3)).toEqual(['click', 'ios:true', 'android:false']);
+  });
+
+  test('two messages sent together are shown one after the other, in the order they were sent', async ({ openShell, sandbox }) => {
+    const page = await openShell('start=e2e/probe&os=ios');
+    await threeWindows(page);
+    const clientId = await clientIdOf(page);
+    await sendPush(sandbox, { clientId, shape: 'ios', data: { id: 'o-1', content: '第一条' } });
+    await sendPush(sandbox, { clientId, shape: 'ios', data: { id: 'o-2', content: '第二条' } });
+    await expect(page.getByTestId('native-alert-message')).toHaveText(['第一条', '第二条']);
+    await settle(page);
+    await expect(page.getByTestId('native-alert')).toHaveCount(2);
+  });
+});
+
+test.describe('the push page of the sandbox', () => {
+  test('a member logs in, sends a message to their account from /dev/push and sees it arrive once', async ({ openShell, sandbox, context }) => {
+    const page = await openShell();
+    const home = screen(page, 'shared/framework');
+    await expect(home.getByTestId('tab-home')).toBeVisible();
+    // home closes every other window a second after it starts; the launch goes first
+    await expect.poll(() => windowCount(page)).toBe(1);
+    await home.getByTestId('tab-home').getByText('我的订单').click();
+    const login = screen(page, 'login/login');
+    await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
+    await login.getByPlaceholder('会员密码').fill(DEMO.password);
+    await login.getByTestId('password-login').click();
+    await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
+
+    const tool = await context.newPage();
+    await tool.goto(`${sandbox.url}/dev/push`);
+    await tool.getByLabel('发送对象').selectOption('account');
+    await tool.getByLabel('账号 / ID').fill(DEMO.account);
+    await tool.getByLabel('消息 id').fill('form-1');
+    await tool.getByLabel('内容').fill('您的订单已出票');
+    await tool.getByRole('button', { name: '发送' }).click();
+    await expect(tool.getByTestId('push-result')).toHaveText(/^已发往 1 台设备，其中 1 台在线/);
+
+    await page.bringToFront();
+    const banner = page.getByTestId('native-notification');
+    await expect(banner).toHaveCount(1);
+    await expect(banner).toContainText('您的订单已出票');
+    await banner.click();
+    await expect(page.getByTestId('native-alert-message')).toHaveText('您的订单已出票');
+    await settle(page);
+    await expect(page.getByTestId('native-alert')).toHaveCount(1);
+    await expect(banner).toHaveCount(0);
+  });
+});
