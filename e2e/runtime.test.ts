@@ -111,8 +111,27 @@ test.describe('closing screens', () => {
     await expect(win(page, 'e2e/second').getByTestId('probe-ready')).toHaveText('1');
     await win(page, 'e2e/second').getByTestId('probe-restart').click();
     expect(await windowIds(page)).toEqual(['e2e/second']);
-    await expect.poll(() => windowIds(page)).toContain('shared/framework');
-    expect(await windowIds(page)).not.toContain('e2e/probe');
+    await expect.poll(() => windowIds(page)).toEqual(['e2e/second', 'shared/framework']);
+    // the new home's start-up cleanup then closes the caller
+    await expect.poll(() => windowIds(page)).toEqual(['shared/framework']);
+  });
+
+  test('the cleanup of every home instance keeps all home instances and closes everything else', async ({ openShell }) => {
+    const page = await openShell('start=e2e/probe');
+    const probe = win(page, 'e2e/probe');
+    await openFrom(probe, 'e2e/second');
+    await expect(win(page, 'e2e/second').getByTestId('probe-ready')).toHaveText('1');
+    const second = win(page, 'e2e/second');
+    await second.getByTestId('probe-target').fill('shared/framework');
+    await second.getByTestId('probe-isnew').setChecked(true);
+    // two fresh home instances, each of which closes the other windows a second after it starts
+    await second.getByTestId('probe-open').click();
+    await page.waitForTimeout(20);
+    await second.getByTestId('probe-open').click();
+    await expect.poll(() => windowIds(page), { timeout: 15_000 }).toEqual([
+      expect.stringMatching(/^shared\/framework-new-\d+$/),
+      expect.stringMatching(/^shared\/framework-new-\d+$/),
+    ]);
   });
 
   test('closing the last window quits the app, which can be started again', async ({ openShell }) => {
