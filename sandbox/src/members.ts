@@ -22,19 +22,23 @@ export interface NewMember {
 }
 
 export const ACCOUNT_EXISTS_MESSAGE = '该手机号已注册';
+export const EMAIL_TAKEN_MESSAGE = '该邮箱已被其他账号使用';
 
 /** The member number shown to members: 68 and eight digits of the id. */
 export const memberNumber = (id: number): string => `68${String(id).padStart(8, '0')}`;
 
 /**
  * Creates a member in one transaction. A second account for a number that already has one is
- * refused (status 41), also when two registrations race: the unique index decides.
+ * refused (status 41), also when two registrations race: the unique index decides. An e-mail
+ * address recovers the password of its account, so one already in use is refused in the same
+ * transaction.
  */
 export function createMember(ctx: SandboxContext, m: NewMember): MemberRow {
   const now = ctx.clock.now();
   const hash = hashPassword(m.password);
   try {
     return ctx.db.transaction(() => {
+      if (m.email && memberByEmail(ctx, m.email)) throw new ServiceError(Status.FAILED, EMAIL_TAKEN_MESSAGE);
       const res = ctx.db
         .prepare(
           `INSERT INTO members (member_no, mobile, email, password_hash, lastname, irstname, lastname_en, irstname_en,

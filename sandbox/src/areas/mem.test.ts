@@ -136,6 +136,15 @@ describe('registration', () => {
     expect(data.data.member.memberNo).toMatch(/^68\d{8}$/);
   });
 
+  it('keeps the password as typed, so the login right after it (as typed) succeeds', async () => {
+    const mobile = '13912345679';
+    const sent = await sb.post<{ codeSessionId: string }>('sms/sendVerification', { mobileNumber: mobile, classify: '4' });
+    const typed = ' Secret 123 ';
+    expect((await sb.post('mem/toRegister', { ...body(mobile, sb.lastCode(mobile), sent.data.codeSessionId), password: typed })).status).toBe(0);
+    expect((await sb.post('mem/loginMem', { num: mobile, password: typed })).status).toBe(0);
+    expect((await sb.post('mem/loginMem', { num: mobile, password: typed.trim() })).status).toBe(1);
+  });
+
   it('refuses a registration code for a number that has an account with status 41', async () => {
     const r = await sb.post('sms/sendVerification', { mobileNumber: DEMO, classify: '4' });
     expect(r).toMatchObject({ status: 41, message: '该手机号已注册' });
@@ -179,6 +188,15 @@ describe('registration', () => {
     const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM members WHERE mobile = ?').get('13700002222') as { n: number };
     expect(count.n).toBe(1);
   });
+
+  it('gives an e-mail address to one account when two creations with it get past the checks', () => {
+    const ctx = sb.app.sandbox;
+    createMember(ctx, { mobile: '13700003333', password: 'a', email: 'same@example.com' });
+    expect(() => createMember(ctx, { mobile: '13700004444', password: 'b', email: 'Same@Example.com' })).toThrow(
+      expect.objectContaining({ status: 1, message: '该邮箱已被其他账号使用' }),
+    );
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM members WHERE mobile = ?').get('13700004444')).toEqual({ n: 0 });
+  });
 });
 
 describe('mem/forgetPassword', () => {
@@ -211,6 +229,16 @@ describe('mem/forgetPassword', () => {
     });
     expect(r.status).toBe(0);
     await sb.login(DEMO, 'MailPass1');
+  });
+
+  it('keeps the new password as typed', async () => {
+    const sent = await sb.post<{ codeSessionId: string }>('sms/sendVerification', { mobileNumber: DEMO, classify: '1' });
+    const typed = 'NewPass1 ';
+    const r = await sb.post('mem/forgetPassword', {
+      type: '1', phoneNumber: DEMO, email: '', password: typed, verificationCode: sb.lastCode(DEMO), codeSessionId: sent.data.codeSessionId,
+    });
+    expect(r.status).toBe(0);
+    await sb.login(DEMO, typed);
   });
 
   it('changes nothing with a wrong code', async () => {

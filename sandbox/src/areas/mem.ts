@@ -6,7 +6,7 @@ import type { SandboxContext } from '../context.ts';
 import { parseYmd } from '../dates.ts';
 import { ServiceError, Status, refuse } from '../envelope.ts';
 import { isEmail, isMobile } from '../fields.ts';
-import { ACCOUNT_EXISTS_MESSAGE, createMember, memberByAccount, memberByEmail, memberByMobile } from '../members.ts';
+import { ACCOUNT_EXISTS_MESSAGE, EMAIL_TAKEN_MESSAGE, createMember, memberByAccount, memberByEmail, memberByMobile } from '../members.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { imageUrl } from '../../seed/images.ts';
 import type { Area } from './types.ts';
@@ -56,6 +56,7 @@ export function memberRecord(m: MemberRow): MemberRecord {
   };
 }
 
+/** A new password is kept exactly as typed (blanks too): the login compares it as typed. */
 function checkNewPassword(password: string): void {
   if (password.trim() === '') throw refuse('请输入密码');
   if (password.length > MAX_PASSWORD) throw refuse(`密码不能超过${MAX_PASSWORD}位`);
@@ -94,7 +95,7 @@ export const memArea: Area = ({ api }, ctx) => {
 
   api.post('mem/toRegister', (call) => {
     const phone = call.trimmed('phoneNumber');
-    const password = call.text('password').trim();
+    const password = call.text('password');
     const email = call.trimmed('mailbox');
     const birthday = call.trimmed('birthdayStr');
     const sex = call.trimmed('sex').toUpperCase();
@@ -114,7 +115,7 @@ export const memArea: Area = ({ api }, ctx) => {
     if (idNumber.length > 32) throw refuse('证件号码不正确');
     if (memberByMobile(ctx, phone)) throw new ServiceError(Status.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MESSAGE);
     // an address recovers the password of its account, so it may belong to one account only
-    if (email !== '' && memberByEmail(ctx, email)) throw refuse('该邮箱已被其他账号使用');
+    if (email !== '' && memberByEmail(ctx, email)) throw refuse(EMAIL_TAKEN_MESSAGE);
     checkCode(ctx, { channel: 'sms', target: phone, classify: '4', code: call.trimmed('verificationCode'), sessionId: call.trimmed('codeSessionId') });
     const member = createMember(ctx, {
       mobile: phone,
@@ -136,7 +137,7 @@ export const memArea: Area = ({ api }, ctx) => {
 
   api.post('mem/forgetPassword', (call) => {
     const type = call.trimmed('type');
-    const password = call.text('password').trim();
+    const password = call.text('password');
     const code = call.trimmed('verificationCode');
     let member: MemberRow | null;
     if (type === '1') {

@@ -22,6 +22,11 @@ const TRIP_FIELDS = [
   'personName', 'persongIdType', 'personId', 'personType', 'roundtrip', 'paymentNum', 'ticketStatus', 'contactPhone',
   'servicePhone', 'orderTime', 'totalMoney', 'totalmoney',
 ];
+/** Times go out as epoch ms and the ticket total also as a number; every other field is text. */
+const NUMBER_FIELDS = new Set(['takeoffTime', 'arriveTime', 'totalmoney']);
+const expectTripShape = (t: TripRecord): void => {
+  for (const f of TRIP_FIELDS) expect([f, typeof (t as unknown as Record<string, unknown>)[f]]).toEqual([f, NUMBER_FIELDS.has(f) ? 'number' : 'string']);
+};
 
 describe('torder/travelInfo', () => {
   it('lists the trips not yet landed, soonest first, with every trip field', async () => {
@@ -29,7 +34,7 @@ describe('torder/travelInfo', () => {
     expect(r.status).toBe(0);
     expect(r.data.total).toBe(6);
     const first = r.data.records[0];
-    for (const f of TRIP_FIELDS) expect(first).toHaveProperty(f);
+    r.data.records.forEach(expectTripShape);
     expect(first).toMatchObject({ orgcity: '北京', destcity: '上海', personName: '林晓岚', paymentNum: '3', ticketStatus: '已出票', roundtrip: 'OW' });
     expect(first.takeoffTime).toBeGreaterThan(TEST_NOW);
     expect(first.flytime).toMatch(/^\d{2}:\d{2}$/);
@@ -42,6 +47,7 @@ describe('torder/travelInfo', () => {
   it('lists the flown trips of the last three months, latest first, as used', async () => {
     const r = await trips('EARLIER');
     expect(r.data.total).toBe(3);
+    r.data.records.forEach(expectTripShape);
     expect(r.data.records.every((t) => t.arriveTime <= TEST_NOW && t.paymentNum === '4' && t.ticketStatus === '已使用')).toBe(true);
   });
 
@@ -75,6 +81,7 @@ describe('torder/orderHistory', () => {
   it('lists the trips older than three months', async () => {
     const r = await sb.post<Page & { pages: number }>('torder/orderHistory', { pageNumber: 1, pageSize: 2 }, token);
     expect(r.data).toMatchObject({ total: 3, pages: 2 });
+    r.data.records.forEach(expectTripShape);
     const cutoff = new Date(TEST_NOW);
     cutoff.setMonth(cutoff.getMonth() - 3);
     expect(r.data.records.every((t) => t.takeoffTime < cutoff.getTime())).toBe(true);
@@ -110,13 +117,37 @@ describe('ticket lookup', () => {
     });
   }
 
-  it('finds the current trips of a ticket for its contact phone and lets the guest open them', async () => {
+  const detailOf = (t: { flightNum: string; ticketno: string }, extra: Record<string, string> = {}, as = '') =>
+    sb.get<TripRecord & { lookupToken?: string }>('torder/travelDetail', { flightNum: t.flightNum, ticketno: t.ticketno, mark: 'CURRENT', ...extra }, as);
+
+  it('finds the current trips of a ticket for its contact phone and lets the guest open them with the grant', async () => {
     const t = (await trips('CURRENT')).data.records[0];
     const r = await lookup(t.ticketno);
     expect(r.status).toBe(0);
     expect(r.data.records.map((x) => x.ticketno)).toEqual([t.ticketno]);
-    const detail = await sb.get('torder/travelDetail', { flightNum: t.flightNum, ticketno: t.ticketno, mark: 'CURRENT' });
+    const grant = (r.data.records[0] as TripRecord & { lookupToken: string }).lookupToken;
+    expect(grant).toMatch(/^[0-9a-f]{64}$/);
+    const detail = await detailOf(t, { lookupToken: grant });
     expect(detail.status).toBe(0);
+    expect(detail.data).toMatchObject({ ticketno: t.ticketno, personName: '林晓岚', lookupToken: grant });
+  });
+
+  it('opens nothing to a caller who does not send the grant, though it calls from the same address', async () => {
+    const t = (await trips('CURRENT')).data.records[0];
+    expect((await lookup(t.ticketno)).status).toBe(0);
+    expect((await detailOf(t)).status).toBe(999);
+    expect((await detailOf(t, { lookupToken: 'f'.repeat(64) })).status).toBe(999);
+  });
+
+  it('opens only the tickets the lookup found, for thirty minutes', async () => {
+    const all = (await trips('CURRENT')).data.records;
+    const [found, other] = [all[0], all.find((x) => x.ticketno !== all[0].ticketno && x.personName !== all[0].personName) ?? all[1]];
+    const grant = ((await lookup(found.ticketno)).data.records[0] as TripRecord & { lookupToken: string }).lookupToken;
+    expect((await detailOf(other, { lookupToken: grant })).status).toBe(999);
+    sb.clock.advance(30 * 60_000 - 1000);
+    expect((await detailOf(found, { lookupToken: grant })).status).toBe(0);
+    sb.clock.advance(2000);
+    expect((await detailOf(found, { lookupToken: grant })).status).toBe(999);
   });
 
   it('finds the trips by document number', async () => {
@@ -128,8 +159,8 @@ describe('ticket lookup', () => {
   it('finds nothing for a phone that is not the ticket’s', async () => {
     const t = (await trips('CURRENT')).data.records[0];
     const r = await lookup(t.ticketno, '13911110000');
-    expect(r).toMatchObject({ status: 0, data: { total: 0, records: [] } });
-    expect((await sb.get('torder/travelDetail', { flightNum: t.flightNum, ticketno: t.ticketno, mark: 'CURRENT' })).status).toBe(999);
+    expect(r).toMatchObject({ status: 0, data: { total: 0, records: [], lookupToken: '' } });
+    expect((await detailOf(t)).status).toBe(999);
   });
 
   it('answers a wrong code with status 2', async () => {

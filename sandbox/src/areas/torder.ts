@@ -1,8 +1,9 @@
 // Area "torder" (trips): the member's current and ended trips, a trip's detail and the history of
 // trips older than three months. Trips are read from the tickets; the clock decides where each
-// one belongs. A guest reaches trips only through the ticket lookup with an SMS code.
+// one belongs. A guest reaches trips only through the ticket lookup with an SMS code, whose reply
+// carries a grant token that the detail call must send back.
 
-import type { FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { checkCode } from '../codes.ts';
 import type { SandboxContext } from '../context.ts';
@@ -13,6 +14,9 @@ import type { Area } from './types.ts';
 
 /** How long a guest who passed the ticket lookup may open the trips found. */
 export const LOOKUP_GRANT_MS = 30 * 60 * 1000;
+
+/** A trip record of the ticket lookup: it carries the grant that opens it without a login. */
+export type LookupTripRecord = TripRecord & { lookupToken: string };
 
 const statusList = TRIP_STATUSES.map((s) => `'${s}'`).join(',');
 
@@ -31,20 +35,20 @@ function memberTrips(ctx: SandboxContext, memberId: number, mark: Mark | 'HISTOR
   return ctx.db.prepare<Array<string | number>, TripRow>(`${TRIP_SELECT} WHERE o.member_id = ? AND ${where}`).all(memberId, ...args);
 }
 
-/** The client a lookup grant belongs to: the caller's address. */
-const clientKey = (request: FastifyRequest): string => request.ip;
-
 function readMark(text: string): Mark {
   if (text === 'CURRENT' || text === 'EARLIER') return text;
   throw refuse('行程类型不正确');
 }
 
+const grantHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+
 /**
  * Ticket lookup: the trips of a ticket (by ticket number or document number) whose order's contact
  * phone, or whose member's phone, received the SMS code. Code failures answer status 2, which the
- * lookup screen shows in an alert.
+ * lookup screen shows in an alert. The trips found come with a new grant token (kept only as a
+ * hash) that opens exactly those tickets for a while; the empty text when nothing was found.
  */
-function lookupTrips(ctx: SandboxContext, request: FastifyRequest, ticketNo: string, code: string, sessionId: string): TripRow[] {
+function lookupTrips(ctx: SandboxContext, ticketNo: string, code: string, sessionId: string): { rows: TripRow[]; token: string } {
   if (ticketNo === '') throw new ServiceError(Status.QUIET, '请输入证件号或票号');
   const phone = checkCode(ctx, { channel: 'sms', classify: '8', code, sessionId }, Status.QUIET);
   const now = ctx.clock.now();
@@ -56,19 +60,24 @@ function lookupTrips(ctx: SandboxContext, request: FastifyRequest, ticketNo: str
        ORDER BY f.dep_time, t.id`,
     )
     .all(ticketNo, ticketNo, phone, phone, now);
-  const grant = ctx.db.prepare(
-    `INSERT INTO ticket_grants (ticket_no, client_key, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT (ticket_no, client_key) DO UPDATE SET expires_at = excluded.expires_at`,
-  );
-  for (const r of rows) if (r.ticket_no) grant.run(r.ticket_no, clientKey(request), now + LOOKUP_GRANT_MS);
-  return rows;
+  const tickets = [...new Set(rows.map((r) => r.ticket_no).filter((t): t is string => !!t))];
+  if (tickets.length === 0) return { rows, token: '' };
+  const token = randomBytes(32).toString('hex');
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM lookup_grants WHERE expires_at <= ?').run(now);
+    const grant = ctx.db.prepare('INSERT INTO lookup_grants (grant_hash, ticket_no, expires_at) VALUES (?, ?, ?)');
+    for (const t of tickets) grant.run(grantHash(token), t, now + LOOKUP_GRANT_MS);
+  })();
+  return { rows, token };
 }
 
-function hasGrant(ctx: SandboxContext, request: FastifyRequest, ticketNo: string): boolean {
+/** Whether a lookup grant token still opens a ticket (for the calls a guest makes after the lookup). */
+export function lookupGrantCovers(ctx: SandboxContext, token: string, ticketNo: string): boolean {
+  if (token === '' || token.length > 200 || ticketNo === '') return false;
   return (
     ctx.db
-      .prepare('SELECT 1 FROM ticket_grants WHERE ticket_no = ? AND client_key = ? AND expires_at > ?')
-      .get(ticketNo, clientKey(request), ctx.clock.now()) !== undefined
+      .prepare('SELECT 1 FROM lookup_grants WHERE grant_hash = ? AND ticket_no = ? AND expires_at > ?')
+      .get(grantHash(token), ticketNo, ctx.clock.now()) !== undefined
   );
 }
 
@@ -78,23 +87,31 @@ export const torderArea: Area = ({ api }, ctx) => {
     const pageNumber = call.int('pageNumber', 1, 1, 10_000);
     const pageSize = call.int('pageSize', 20, 1, 1000);
     const lookup = call.trimmed('isNeedCode') === '1' || call.trimmed('ticketNo') !== '';
-    const rows = lookup
-      ? lookupTrips(ctx, call.request, call.trimmed('ticketNo'), call.trimmed('verificationCode'), call.trimmed('codeSessionId'))
-      : memberTrips(ctx, call.member().id, readMark(call.trimmed('mark') || 'CURRENT'));
-    const p = page(rows, pageNumber, pageSize);
+    if (lookup) {
+      const found = lookupTrips(ctx, call.trimmed('ticketNo'), call.trimmed('verificationCode'), call.trimmed('codeSessionId'));
+      const p = page(found.rows, pageNumber, pageSize);
+      const records = p.records.map((r): LookupTripRecord => ({ ...tripRecord(ctx, r), lookupToken: found.token }));
+      return { records, total: p.total, pages: p.pages, pageNumber, pageSize, lookupToken: found.token };
+    }
+    const p = page(memberTrips(ctx, call.member().id, readMark(call.trimmed('mark') || 'CURRENT')), pageNumber, pageSize);
     return { records: p.records.map((r) => tripRecord(ctx, r)), total: p.total, pages: p.pages, pageNumber, pageSize };
   });
 
-  api.get('torder/travelDetail', (call): TripRecord => {
+  // A ticket of the token's member, or one that the lookup grant sent as `lookupToken` opens; a
+  // granted detail carries the grant on, for the calls made from the detail.
+  api.get('torder/travelDetail', (call): TripRecord | LookupTripRecord => {
     const ticketNo = call.trimmed('ticketno');
     const flightNum = call.trimmed('flightNum').toUpperCase();
     if (ticketNo === '') throw refuse('缺少票号');
     const member = call.guest();
+    const lookupToken = call.trimmed('lookupToken');
+    const granted = lookupGrantCovers(ctx, lookupToken, ticketNo);
     const rows = ctx.db
       .prepare<[string, string, string], TripRow>(`${TRIP_SELECT} WHERE t.ticket_no = ? AND (? = '' OR f.flight_no = ?)`)
       .all(ticketNo, flightNum, flightNum);
-    const row = rows.find((r) => (member !== null && r.member_id === member.id) || hasGrant(ctx, call.request, ticketNo));
-    if (row) return tripRecord(ctx, row);
+    const own = member === null ? undefined : rows.find((r) => r.member_id === member.id);
+    if (own) return tripRecord(ctx, own);
+    if (granted && rows.length > 0) return { ...tripRecord(ctx, rows[0]), lookupToken };
     // a guest without a lookup grant is asked to log in; a member learns nothing about other tickets
     if (!member) throw new ServiceError(Status.SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE);
     throw refuse('未找到该行程');
