@@ -11,7 +11,7 @@ import {
   sms_sendVerification,
   type RegisterParams,
 } from './account';
-import { bodyOf, fakeBackend, ok, refused, sent, type Answer, type Routes } from './test-support';
+import { bodyOf, fakeBackend, ok, refused, sent, type Answer, type Routes } from '../../test-support/backend';
 
 /** Installs an in-memory platform whose back end answers by service path. */
 function install(routes: Routes = {}, options: MemoryPlatformOptions = {}): MemoryPlatform {

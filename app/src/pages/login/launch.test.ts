@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
-import { mountScreen, ok, refused, resetDocument, sent, settle, type Answer, type MountOptions, type Store } from './test-support';
+import { ok, refused, sent, type Answer } from '../../test-support/backend';
+import { mountScreen, resetDocument, settle, type MountOptions, type Store } from '../../test-support/screen';
 
 enableAutoUnmount(afterEach);
 

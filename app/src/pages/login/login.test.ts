@@ -1,21 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import type { JsonObject } from '../../platform/contract';
-import {
-  bodyOf,
-  fill,
-  inputValue,
-  mountScreen,
-  ok,
-  refused,
-  resetDocument,
-  screenToast,
-  sent,
-  settle,
-  tap,
-  type MountOptions,
-  type Routes,
-} from './test-support';
+import { bodyOf, ok, refused, sent, type Routes } from '../../test-support/backend';
+import { fill, inputValue, mountScreen, resetDocument, screenToast, settle, tap, type MountOptions } from '../../test-support/screen';
 
 enableAutoUnmount(afterEach);
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
-import { bodyOf, fill, inputValue, mountScreen, ok, refused, resetDocument, screenToast, sent, settle, tap, type Routes } from './test-support';
+import { bodyOf, ok, refused, sent, type Routes } from '../../test-support/backend';
+import { fill, inputValue, mountScreen, resetDocument, screenToast, settle, tap } from '../../test-support/screen';
 
 enableAutoUnmount(afterEach);
 

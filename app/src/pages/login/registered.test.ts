@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
-import { bodyOf, fill, inputValue, mountScreen, ok, refused, resetDocument, screenToast, sent, settle, tap, type Routes } from './test-support';
+import { bodyOf, ok, refused, sent, type Routes } from '../../test-support/backend';
+import { fill, inputValue, mountScreen, resetDocument, screenToast, settle, tap } from '../../test-support/screen';
 
 enableAutoUnmount(afterEach);
 
@@ -26,6 +27,16 @@ function mountRegistration(routes: Routes = {}) {
 
 async function agree(wrapper: VueWrapper) {
   await wrapper.find('[data-testid="terms"] .van-checkbox__icon').trigger('click');
+  await settle();
+}
+
+/** Opens a picker from its row, taps the option and confirms it. */
+async function choose(wrapper: VueWrapper, row: string, option: string) {
+  await tap(wrapper, row);
+  const item = wrapper.findAll('.van-picker-column__item').find((i) => i.text() === option);
+  await item!.trigger('click');
+  await settle();
+  await wrapper.find('.van-picker__confirm').trigger('click');
   await settle();
 }
 
@@ -140,6 +151,32 @@ describe('registering', () => {
     expect(store.getUserNo()).toBe('55');
     expect(store.getWorkNo()).toBeNull();
     expect(await store.getPassWord()).toBeNull();
+  });
+
+  it('sends what the pickers chose: country and document type by name, sex by its value', async () => {
+    const { wrapper, platform } = await mountRegistration();
+    await choose(wrapper, 'field-country', '美国');
+    await choose(wrapper, 'field-document', '护照');
+    await choose(wrapper, 'field-sex', '女');
+    expect(wrapper.find('[data-testid="field-sex"] input').element).toHaveProperty('value', '女');
+    await fill(wrapper, VALID);
+    await agree(wrapper);
+    await tap(wrapper, 'register');
+    expect(bodyOf(sent(platform, 'mem/toRegister')[0])).toMatchObject({ nationality: '美国', certificateName: '护照', sex: 'F' });
+  });
+
+  it('stays on the form, registered, when the login after it fails', async () => {
+    const { wrapper, platform, store } = await mountRegistration({ 'mem/loginMem': refused(3, '登录失败') });
+    await fill(wrapper, VALID);
+    await agree(wrapper);
+    await tap(wrapper, 'register');
+    expect(sent(platform, 'mem/toRegister')).toHaveLength(1);
+    expect(platform.control.toasts).toEqual(['3 登录失败']);
+    expect(store.getUserNo()).toBeNull();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(platform.control.created).toEqual([]);
+    expect(inputValue(wrapper, 'phoneNumber')).toBe(VALID.phoneNumber);
+    expect(wrapper.find('[data-testid="register"]').attributes('disabled')).toBeUndefined();
   });
 
   it('keeps the form and stays when the server refuses', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../platform/contract';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { fakeBackend, sent as sentTo } from '../login/test-support';
+import { fakeBackend, sent as sentTo } from '../../test-support/backend';
 import { getHeaderId, setHeaderId, setUserNo } from '../public/store';
 import { mem_getMemberHeadPicture, mem_selectMemberData } from './member';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../platform/contract';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { fakeBackend, sent as sentTo } from '../login/test-support';
+import { fakeBackend, sent as sentTo } from '../../test-support/backend';
 import { setUserNo } from '../public/store';
 import { shapeHistoryTrip, shapeTrip, shapeTripDetail, torder_orderHistory, torder_travelDetail, torder_travelInfo, type TripWire } from './orders';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../platform/contract';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { fakeBackend, sent as sentTo } from '../login/test-support';
+import { fakeBackend, sent as sentTo } from '../../test-support/backend';
 import { index_getRecdestination, index_getSliderShow, recommendedRoute_getRecommendedRouteList, shapeDestination, shapeRoute } from './home';
 
 /** A service server that answers each path with a fixed envelope. */

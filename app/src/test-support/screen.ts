@@ -1,34 +1,12 @@
-// Test helpers of the account screens: a fake back end answering by service path, and mounting a
-// screen in a fresh runtime (the runtime starts a screen only once per document).
+// Mounting a screen in unit tests: a fresh in-memory platform and fresh core modules for each
+// mount (the runtime starts a screen only once per document), and the taps and reads a test needs.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import type { Component } from 'vue';
-import type { HttpRequest, HttpResponse, Json } from '../../platform/contract';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
+import { fakeBackend, type Routes } from './backend';
 
-/** An HTTP answer, or 'fail' for a transport failure, or 'hang' for a request left unanswered. */
-export type Answer = { status: number; body: Json | string } | 'fail' | 'hang';
-export type Routes = Record<string, Answer | ((request: HttpRequest) => Answer)>;
-
-export const ok = (data?: Json): Answer => ({ status: 200, body: data === undefined ? { status: 0 } : { status: 0, data } });
-export const refused = (status: number | string, message = '拒绝'): Answer => ({ status: 200, body: { status, message } });
-
-export const pathOf = (request: HttpRequest): string => new URL(request.url).pathname.replace(/^\/api\//, '');
-export const bodyOf = (request: HttpRequest): Record<string, unknown> => JSON.parse(String(request.body)) as Record<string, unknown>;
-export const sent = (platform: MemoryPlatform, path: string) => platform.control.requests.filter((r) => pathOf(r) === path);
-
-/** Answers by service path; a path without a route answers status 0 without data. */
-export function fakeBackend(routes: Routes = {}): (request: HttpRequest) => HttpResponse | Promise<HttpResponse> {
-  return (request) => {
-    const route = routes[pathOf(request)];
-    const answer = typeof route === 'function' ? route(request) : (route ?? ok());
-    if (answer === 'fail') throw new TypeError('Failed to fetch');
-    if (answer === 'hang') return new Promise<HttpResponse>(() => undefined);
-    return { status: answer.status, text: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body) };
-  };
-}
-
-export type Store = typeof import('../public/store');
+export type Store = typeof import('../pages/public/store');
 
 export type MountOptions = MemoryPlatformOptions & {
   routes?: Routes;
@@ -47,9 +25,9 @@ export async function mountScreen(load: () => Promise<{ default: Component }>, o
   vi.resetModules();
   const { routes, before, ...platformOptions } = options;
   const platform = createMemoryPlatform({ http: fakeBackend(routes), ...platformOptions });
-  const { setPlatform } = await import('../../platform');
+  const { setPlatform } = await import('../platform');
   setPlatform(platform);
-  const store = await import('../public/store');
+  const store = await import('../pages/public/store');
   await before?.(store);
   const { default: screen } = await load();
   const wrapper = mount(screen, { attachTo: document.body });
