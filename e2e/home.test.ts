@@ -79,6 +79,12 @@ test('after logging in the demo member sees the trips of both segments', async (
 
   await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
   await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+  await expect(home.getByTestId('home-member').getByRole('img', { name: '头像' })).toBeVisible();
+  await expect(home.getByTestId('recommended-routes').locator('.route').first()).toHaveText(/^\S+-\S+\s*\d{4}-\d{2}-\d{2}\s*￥\d+起$/);
+
+  await home.getByTestId('tabbar-me').click();
+  await expect(home.getByTestId('tab-me')).toContainText(/会员号:\S+/);
+  await expect(home.getByTestId('tab-me')).not.toContainText('您尚未登录');
 
   await home.getByTestId('tabbar-trips').click();
   await expect(home.getByRole('heading', { name: '行程' })).toBeVisible();

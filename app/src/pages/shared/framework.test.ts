@@ -3,7 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type PropType } from 'vue';
 import type { HttpRequest, Json } from '../../platform/contract';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../../platform/memory';
-import { bodyOf, fakeBackend, ok, pathOf, refused, resetDocument, screenToast, sent, settle, type Routes, type Store } from '../login/test-support';
+import { bodyOf, fakeBackend, ok, pathOf, refused, sent, type Routes } from '../../test-support/backend';
+import { resetDocument, screenToast, settle, type Store } from '../../test-support/screen';
 import type { PagerController } from '../public/pager';
 import builtInBackground from '../../assets/home/background.svg';
 import defaultAvatar from '../../assets/home/avatar.svg';
@@ -160,6 +161,24 @@ describe('home start', () => {
     expect(platform.control.closed).toEqual([{ id: 'login/launch', animate: false }]);
   });
 
+  it('loads the lists, routes and avatar for a guest too, with an empty member id', async () => {
+    const { platform } = await home();
+    expect(platform.control.requests.map(pathOf)).toEqual([
+      'product/getSuggestLists',
+      'index/getSliderShow',
+      'recommendedRoute/getRecommendedRouteList',
+      'mem/getMemberHeadPicture',
+      'torder/travelInfo',
+      'torder/travelInfo',
+    ]);
+    expect(sent(platform, 'torder/travelInfo').map(bodyOf)).toEqual([
+      { mark: 'CURRENT', pageNumber: 1, pageSize: 20, memberId: '' },
+      { mark: 'EARLIER', pageNumber: 1, pageSize: 20, memberId: '' },
+    ]);
+    vi.advanceTimersByTime(1000);
+    expect(platform.control.closed).toEqual([{ id: 'login/launch', animate: false }]);
+  });
+
   it('keeps the device id from the fingerprint service for two hours', async () => {
     const { platform, store } = await home();
     expect(platform.control.fingerprints).toHaveLength(1);
@@ -236,6 +255,50 @@ describe('login gate', () => {
     expect(opened(platform)).toEqual([target]);
   });
 
+  const shapedDestination = { ...destination, url: 'https://files/sanya.jpg' };
+  // [what is tapped, tab, how to find it, what a guest gets, what a member gets]
+  const LOGIN = { screenId: 'login/login', extras: { parentPage: 'framework' } };
+  const taps: [string, string, string, object, object][] = [
+    ['机票预订', 'home', 'label', { screenId: 'ticketing/ticket' }, { screenId: 'ticketing/ticket' }],
+    ['航班动态', 'home', 'label', { screenId: 'flight-dynamic/flight-dynamic' }, { screenId: 'flight-dynamic/flight-dynamic' }],
+    ['机票退改', 'home', 'label', { screenId: 'ticket-endorsed/endorse-validation' }, { screenId: 'ticket-endorsed/endorse-validation' }],
+    ['机票验真', 'home', 'label', LOGIN, { screenId: 'guide-other/ticket-true' }],
+    ['home-member', 'home', 'testid', LOGIN, { screenId: 'login/members-basic-info' }],
+    ['home-messages', 'home', 'testid', { screenId: 'message-center/msg-center-list' }, { screenId: 'message-center/msg-center-list' }],
+    ['.me__avatar', 'me', 'css', LOGIN, { screenId: 'me/members-basic-info' }],
+    ['.card', 'discover', 'css', { screenId: 'guide-other/destination-detail', extras: { getProductDetail: shapedDestination } }, { screenId: 'guide-other/destination-detail', extras: { getProductDetail: shapedDestination } }],
+  ];
+
+  it.each(taps.flatMap(([what, tab, by, guest, member]) => [
+    [what, 'guest', tab, by, guest],
+    [what, 'member', tab, by, member],
+  ]))('%s for a %s', async (what, who, tab, by, target) => {
+    const { wrapper, platform } = await home({ member: who === 'member' });
+    await openTab(wrapper, tab as string);
+    const within = `[data-testid="tab-${tab}"]`;
+    if (by === 'label') await tapButton(wrapper, what as string, within);
+    else {
+      const selector = by === 'testid' ? `[data-testid="${what}"]` : `${within} ${what}`;
+      await wrapper.find(selector).trigger('click');
+      await settle();
+    }
+    expect(opened(platform)).toEqual([{ extras: undefined, ...(target as object) }]);
+  });
+
+  it('opens a destination tile of the home tab and the trip history', async () => {
+    const { wrapper, platform } = await home({ member: true });
+    await wrapper.find('[data-testid="destination-routes"] button').trigger('click');
+    await openTab(wrapper, 'trips');
+    const segment = wrapper.findAll('[data-testid="tab-trips"] .van-tab').find((t) => t.text() === '已结束的飞行')!;
+    await segment.trigger('click');
+    await settle();
+    await tapButton(wrapper, '查看三个月前的行程', '[data-testid="ended-trips"]');
+    expect(opened(platform)).toEqual([
+      { screenId: 'guide-other/destination-detail', extras: { getProductDetail: shapedDestination } },
+      { screenId: 'trip/trip-history', extras: undefined },
+    ]);
+  });
+
   it('brings the member sections after a login returns to home', async () => {
     const { wrapper, platform, store } = await home();
     store.setUserNo('M1001');
@@ -298,6 +361,24 @@ describe('trip lists', () => {
   it('empties a list whose load fails', async () => {
     const { wrapper } = await home({ routes: { 'torder/travelInfo': refused(5, '系统繁忙') } });
     expect(wrapper.findAll('[data-testid="trip"]')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no data (no handler runs)', refused(11, '暂无数据')],
+    ['a refusal shown without a handler', refused(31, '无')],
+  ])('ends the load on a reply with %s, so a return to home reloads the list', async (_name, answer) => {
+    let calls = 0;
+    const { wrapper, platform } = await home({
+      member: true,
+      routes: { 'torder/travelInfo': (request) => (++calls <= 2 ? answer : trips(request)) },
+    });
+    const current = wrapper.findAllComponents(PullListStandIn)[0].props('controller') as PagerController;
+    expect(current.loadingUp || current.loadingDown).toBe(false);
+    // A list still busy would hold the reload and never send it.
+    platform.control.fire('vmb2c-call-backFn', undefined);
+    await settle();
+    expect(sent(platform, 'torder/travelInfo')).toHaveLength(4);
+    expect(wrapper.find('[data-testid="current-trips"]').findAll('[data-testid="trip"]')).toHaveLength(1);
   });
 
   it('reloads both lists from page 1 when a screen returns to home', async () => {
