@@ -76,6 +76,19 @@ test.describe('opening screens', () => {
     await expect(win(page, 'e2e/probe').getByTestId('probe-back-entry')).toHaveText(['absent']);
   });
 
+  test('the shell fetches the code of the screen being opened while the window waits to open', async ({ openShell }) => {
+    const page = await openShell('start=e2e/probe');
+    const first = win(page, 'e2e/probe');
+    await expect(first.getByTestId('probe-ready')).toHaveText('1');
+    const byShell: string[] = [];
+    page.on('request', (request) => {
+      if (request.frame() === page.mainFrame() && request.url().includes('/assets/')) byShell.push(new URL(request.url()).pathname);
+    });
+    await openFrom(first, 'e2e/feedback');
+    await expect(win(page, 'e2e/feedback').getByTestId('fb-os')).toHaveText('android');
+    expect(byShell.some((path) => /\/assets\/feedback-[\w-]+\.js$/.test(path))).toBe(true);
+  });
+
   test('an id that no screen answers shows the not-found view', async ({ openShell }) => {
     const page = await openShell('start=e2e/probe');
     await openFrom(win(page, 'e2e/probe'), 'ticketing/no-such-screen');

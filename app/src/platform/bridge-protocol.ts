@@ -34,6 +34,8 @@ export interface WindowPort {
   rendered(): void;
 
   create(id: string, screenId: string, extrasText: string | undefined, opener: string): void;
+  /** Start fetching the code of a screen that is about to get a window. */
+  preload(screenId: string): void;
   show(id: string): void;
   close(id: string, animate: boolean): void;
   all(): PortWindowInfo[];

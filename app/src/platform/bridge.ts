@@ -44,6 +44,7 @@ export function createBridgePlatform(port: WindowPort, win: Window = window): Pl
       currentId: () => port.id,
       extras: () => parse<JsonObject>(port.extrasText()) ?? {},
       create: (id, screenId, extras, opener) => port.create(id, screenId, text(extras), opener),
+      preload: (screenId) => port.preload(screenId),
       show: (id) => port.show(id),
       close: (id, animate) => port.close(id, animate),
       all: () => copy(port.all()),

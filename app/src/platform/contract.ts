@@ -26,6 +26,11 @@ export interface WindowSystem {
   extras(): JsonObject;
   /** Create a window, show the waiting indicator while it loads and show it when loaded. */
   create(id: string, screenId: string, extras: JsonObject | undefined, opener: string): void;
+  /**
+   * A window of this screen is about to be created: start fetching its code now. Only a hint;
+   * it may do nothing.
+   */
+  preload(screenId: string): void;
   /** Bring an open window to the front. */
   show(id: string): void;
   close(id: string, animate: boolean): void;

@@ -95,6 +95,8 @@ export interface MemoryControl {
   /** the open windows, oldest first; the current one included */
   windows: WindowInfo[];
   created: { id: string; screenId: string; extras: JsonObject | undefined; opener: string }[];
+  /** screens whose code was asked to be fetched ahead */
+  preloaded: string[];
   shown: string[];
   closed: { id: string; animate: boolean }[];
   /** events delivered to other windows (events to the current window reach its listeners) */
@@ -154,6 +156,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       { id: current.id, screenId: currentScreen, url: screenUrl(currentScreen), opener: current.opener ?? null },
     ],
     created: [],
+    preloaded: [],
     shown: [],
     closed: [],
     delivered: [],
@@ -224,6 +227,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         if (find(id)) return;
         extras.set(id, clone(windowExtras));
         control.windows.push({ id, screenId, url: screenUrl(screenId), opener });
+      },
+      preload(screenId) {
+        control.preloaded.push(screenId);
       },
       show(id) {
         control.shown.push(id);

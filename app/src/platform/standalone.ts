@@ -45,6 +45,8 @@ export function createStandalonePlatform(win: Window = window): Platform {
         const search = query.toString();
         win.location.assign(screenUrl(screenId) + (search ? `?${search}` : ''));
       },
+      // Opening navigates at once, so there is no wait to fill.
+      preload() {},
       show(id) {
         win.location.assign(screenUrl(id.replace(/-new-\d+$/, '')));
       },

@@ -19,6 +19,8 @@ export interface BridgeHostOptions {
   clientId: string;
   quit(): void;
   openUrl(url: string): void;
+  /** start fetching a screen's code ahead of its window */
+  preload(screenId: string): void;
 }
 
 export interface BridgeHost extends ShellBridge {
@@ -71,6 +73,7 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     rendered: () => stack.reveal(w),
 
     create: (id, screenId, extrasText, opener) => stack.create(id, screenId, extrasText, opener),
+    preload: (screenId) => options.preload(String(screenId)),
     show: (id) => stack.show(id),
     close: (id, animate) => stack.close(id, animate),
     all: () => stack.list().map((entry) => stack.info(entry)),

@@ -13,6 +13,7 @@ import { settings } from '../pages/public/settings';
 import { createBridgeHost } from './bridge-host';
 import { createDialler } from './dialler';
 import { createPhoneFrame } from './frame';
+import { createScreenPreloader, loadPreloadMap } from './screen-preload';
 import { createNotificationList } from './notifications';
 import { startPushStream } from './push-stream';
 import { showQuitScreen } from './quit-screen';
@@ -89,6 +90,7 @@ function boot(): void {
     systemNotifier,
   );
   const clientId = installationClientId(localStorage);
+  const preloader = createScreenPreloader(document, loadPreloadMap(import.meta.env.BASE_URL));
 
   const host = createBridgeHost({
     stack,
@@ -99,6 +101,7 @@ function boot(): void {
     clientId,
     quit,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+    preload: (screenId) => preloader.preload(screenId),
   });
 
   frame.backKey.addEventListener('click', () => {

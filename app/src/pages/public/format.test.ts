@@ -143,4 +143,18 @@ describe('daysLaterMark', () => {
   ])('%s gives "%s"', (_name, departure, arrival, expected) => {
     expect(daysLaterMark(departure, arrival)).toBe(expected);
   });
+
+  it('counts calendar days between two bare dates across a clock change', () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      // the clocks go back on 4 November, so the three days hold 73 hours
+      expect(daysLaterMark(at(2018, 11, 3), at(2018, 11, 6))).toBe('+3');
+      // a flight with times still counts its elapsed time
+      expect(daysLaterMark(at(2018, 11, 3, 23, 30), at(2018, 11, 4, 1, 10))).toBe('+1');
+    } finally {
+      process.env.TZ = tz;
+      if (tz === undefined) delete process.env.TZ;
+    }
+  });
 });

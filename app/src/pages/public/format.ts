@@ -100,6 +100,14 @@ export function defferentTime(text?: string | null): string | undefined {
   return `${days}天${hours}小时${minutes}分钟`;
 }
 
+const atMidnight = (date: Date) =>
+  date.getHours() === 0 && date.getMinutes() === 0 && date.getSeconds() === 0 && date.getMilliseconds() === 0;
+
+function calendarDays(from: Date, to: Date): number {
+  const day = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round((day(to) - day(from)) / DAY_MS);
+}
+
 /**
  * The "+N" shown beside an arrival time: N is the elapsed time in days, rounded up, when the two
  * moments fall on different local dates; the empty text when there is nothing to show.
@@ -110,6 +118,8 @@ export function daysLaterMark(departure?: Date | null, arrival?: Date | null): s
   const to = arrival.getTime();
   if (Number.isNaN(from) || Number.isNaN(to)) return '';
   if (format(departure, 'yyyy-MM-dd') === format(arrival, 'yyyy-MM-dd')) return '';
-  const days = Math.ceil((to - from) / DAY_MS);
+  // Two bare dates count calendar days: a clock change between them would otherwise make the
+  // elapsed time an hour more than whole days, and rounding up would add a day.
+  const days = atMidnight(departure) && atMidnight(arrival) ? calendarDays(departure, arrival) : Math.ceil((to - from) / DAY_MS);
   return days > 0 ? '+' + days : '';
 }

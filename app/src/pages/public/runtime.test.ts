@@ -103,6 +103,14 @@ describe('open inside the shell', () => {
     ]);
   });
 
+  it('starts fetching the code of a screen that is not open at once, not of one already open', async () => {
+    const { runtime, control } = await started({ windows: [win('ticketing/ticket')], current: { id: 'ticketing/from-city' } });
+    runtime.open('ticketing/single-trip', { a: 1 });
+    runtime.open('ticketing/ticket');
+    expect(control.preloaded).toEqual(['ticketing/single-trip']);
+    expect(control.created).toEqual([]);
+  });
+
   it('gives a fresh instance an id of its own each time', async () => {
     const { runtime, control } = await started();
     runtime.open('shared/framework', undefined, true);
@@ -111,6 +119,16 @@ describe('open inside the shell', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(control.created.map((c) => c.id)).toEqual([`shared/framework-new-${NOW}`, `shared/framework-new-${NOW + 7}`]);
     expect(control.windows.filter((w) => w.screenId === 'shared/framework')).toHaveLength(2);
+  });
+
+  it('gives two fresh instances opened within one millisecond two windows', async () => {
+    const { runtime, control } = await started();
+    runtime.open('order/order-details', { orderNo: 'A' }, true);
+    runtime.open('order/order-details', { orderNo: 'B' }, true);
+    await vi.advanceTimersByTimeAsync(500);
+    const windows = control.windows.filter((w) => w.screenId === 'order/order-details');
+    expect(windows).toHaveLength(2);
+    expect(new Set(windows.map((w) => w.id)).size).toBe(2);
   });
 
   it.each([
@@ -146,6 +164,18 @@ describe('open and getExtras in a plain tab', () => {
     expect(control.created.map((c) => c.extras)).toEqual([{ extras_json_id: `extras_json_${NOW}` }, { extras_json_id: `extras_json_${NOW + 5}` }]);
     expect(store.get(`extras_json_${NOW}`)).toEqual({ type: 'from' });
     expect(store.get(`extras_json_${NOW + 5}`)).toEqual({});
+  });
+
+  it('keeps both extras of two openings within one millisecond', async () => {
+    const { runtime, control, store } = await started({ bridge: false, current: { id: 'ticketing/ticket' } });
+    // a key another window of this tab stored in this very millisecond stays untouched
+    store.set(`extras_json_${NOW}`, { other: true });
+    runtime.open('ticketing/from-city', { type: 'from' });
+    runtime.open('ticketing/from-city', { type: 'to' });
+    const keys = control.created.map((c) => String(c.extras?.extras_json_id));
+    expect(new Set([`extras_json_${NOW}`, ...keys]).size).toBe(3);
+    expect(keys.map((key) => store.get(key))).toEqual([{ type: 'from' }, { type: 'to' }]);
+    expect(store.get(`extras_json_${NOW}`)).toEqual({ other: true });
   });
 
   it.each([

@@ -72,19 +72,37 @@ function setUpScrolling(platform: Platform): void {
   root.dataset.scrollDeceleration = platform.device.os === 'ios' ? '0.003' : '0.0009';
 }
 
+let lastStamp = 0;
+
+/**
+ * The current time in ms, moved on by one when this window already used it: two openings within
+ * one millisecond must still get two instance ids and two extras keys.
+ */
+function stamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
 export function open(screenId: string, extras?: JsonObject, isNew = false): void {
   const platform = getPlatform();
   const { windows } = platform;
-  const id = isNew ? `${screenId}-new-${Date.now()}` : screenId;
+  const id = isNew ? `${screenId}-new-${stamp()}` : screenId;
 
   if (!platform.bridge) {
-    const key = EXTRAS_PREFIX + Date.now();
+    let key = EXTRAS_PREFIX + stamp();
+    // Another window of this tab may have stored extras in the same millisecond.
+    while (get(key) !== null) key = EXTRAS_PREFIX + stamp();
     set(key, extras ?? {});
     windows.create(id, screenId, { [EXTRAS_QUERY]: key }, windows.currentId());
     return;
   }
 
-  if (ready && windows.find(id)) windows.deliver(id, BACK_EVENT, extras);
+  if (windows.find(id)) {
+    if (ready) windows.deliver(id, BACK_EVENT, extras);
+  } else {
+    // The code downloads during the wait, so the window opens as soon as the wait is over.
+    windows.preload(screenId);
+  }
   const opener = windows.currentId();
   setTimeout(() => {
     // An open window is brought forward with its state and first extras, never made again.
@@ -150,6 +168,7 @@ export function restart(): void {
   for (const w of windows.all()) {
     if (w.url !== url) windows.close(w.id, false);
   }
+  if (!windows.find(HOME_SCREEN)) windows.preload(HOME_SCREEN);
   const opener = windows.currentId();
   setTimeout(() => {
     if (windows.find(HOME_SCREEN)) windows.show(HOME_SCREEN);
