@@ -38,7 +38,9 @@ describe('the built app', () => {
     const r = await sb.app.inject({ method: 'GET', url: '/assets/app.js' });
     expect(r.statusCode).toBe(200);
     expect(r.body).toBe('export const x = 1;');
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await sb.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
+    expect((await sb.app.inject({ method: 'GET', url: '/' })).headers['cache-control']).toBe('no-cache');
   });
 
   it('serves the built-in pictures from the file server', async () => {

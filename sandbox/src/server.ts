@@ -160,7 +160,14 @@ async function registerApp(app: FastifyInstance, staticDir: string | undefined):
     app.get('/pages/*', hint);
     return;
   }
-  await app.register(fastifyStatic, { root, prefix: '/', index: false, wildcard: true });
+  await app.register(fastifyStatic, { root, prefix: '/', index: false, wildcard: true, cacheControl: false });
+  // Built chunks carry a content hash in their names, so a window may reuse them without asking;
+  // everything else of the app is checked each time.
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.getHeader('cache-control') !== undefined || isServicePath(request.url)) return;
+    const immutable = request.url.startsWith('/assets/') && reply.statusCode === 200;
+    reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  });
   app.get('/', async (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
   // the screen document decides from its address which screen to show
   app.get('/pages/*', async (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('screen.html'));
