@@ -30,7 +30,7 @@ export interface MemberRow {
   updated_at: number;
 }
 
-const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** The token of a request, or the empty text. */
 export function requestToken(request: FastifyRequest): string {

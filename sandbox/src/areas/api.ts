@@ -1,5 +1,6 @@
 // Area "api": dictionaries and the push device binding.
 
+import { requestToken, tokenHash } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { refuse } from '../envelope.ts';
 import type { Area } from './types.ts';
@@ -63,14 +64,20 @@ export const apiArea: Area = ({ api }, ctx) => {
       ctx.db.prepare('DELETE FROM device_bindings WHERE device_number = ? AND member_id <> ?').run(deviceNumber, member.id);
       ctx.db
         .prepare(
-          `INSERT INTO device_bindings (device_number, member_id, classify, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (device_number, member_id) DO UPDATE SET classify = excluded.classify, updated_at = excluded.updated_at`,
+          `INSERT INTO device_bindings (device_number, member_id, classify, created_at, updated_at, token_hash) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (device_number, member_id) DO UPDATE
+             SET classify = excluded.classify, updated_at = excluded.updated_at, token_hash = excluded.token_hash`,
         )
-        .run(deviceNumber, member.id, classify, now, now);
+        .run(deviceNumber, member.id, classify, now, now, tokenHash(requestToken(call.request)));
     })();
     return null;
   });
 };
+
+/** Ends the bindings made in a session: a member who logs out gets no more pushes there. */
+export function unbindSession(db: Db, token: string): void {
+  if (token) db.prepare('DELETE FROM device_bindings WHERE token_hash = ?').run(tokenHash(token));
+}
 
 /** The devices bound to a member, newest first (read by the push gateway). */
 export function boundDevices(db: Db, memberId: number): Array<{ deviceNumber: string; classify: string }> {

@@ -286,6 +286,18 @@ describe('member isolation', () => {
   });
 });
 
+describe('logging out of a session', () => {
+  it('ends the device bindings made in it, and only those', async () => {
+    const first = await sb.login();
+    const second = await sb.login();
+    await sb.post('api/bindMobileDriver', { deviceNumber: 'phone-1', classify: 'android' }, first.token);
+    await sb.post('api/bindMobileDriver', { deviceNumber: 'tablet-1', classify: 'ios' }, second.token);
+    expect((await sb.get('mem/logout', {}, first.token)).status).toBe(0);
+    const rows = sb.app.sandbox.db.prepare('SELECT device_number FROM device_bindings ORDER BY device_number').all();
+    expect(rows).toEqual([{ device_number: 'tablet-1' }]);
+  });
+});
+
 describe('mem/getMemberHeadPicture', () => {
   it('answers the default picture and an empty record id for a member without an avatar', async () => {
     const { token } = await sb.login();

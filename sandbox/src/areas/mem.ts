@@ -9,6 +9,7 @@ import { isEmail, isMobile } from '../fields.ts';
 import { ACCOUNT_EXISTS_MESSAGE, EMAIL_TAKEN_MESSAGE, createMember, memberByAccount, memberByEmail, memberByMobile } from '../members.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { imageUrl } from '../../seed/images.ts';
+import { unbindSession } from './api.ts';
 import type { Area } from './types.ts';
 
 export const LOGIN_FAILED_MESSAGE = '账号或密码错误';
@@ -171,7 +172,9 @@ export const memArea: Area = ({ api }, ctx) => {
 
   // Logging out ends the session of the token sent; without a valid token there is nothing to end.
   api.get('mem/logout', (call) => {
-    revokeToken(ctx, requestToken(call.request));
+    const token = requestToken(call.request);
+    unbindSession(ctx.db, token);
+    revokeToken(ctx, token);
     return [];
   });
 
