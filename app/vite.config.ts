@@ -73,11 +73,29 @@ function screenPreloadMap(): Plugin {
   };
 }
 
+/** The sandbox's servers, which the development server passes requests on to. */
+const SANDBOX = process.env.SANDBOX_URL ?? 'http://localhost:8080';
+const SANDBOX_PATHS = ['/api/', '/pay/', '/file/', '/dev/', '/push/'];
+
+/** In development, every /pages/<screen id> address is the screen document, as the sandbox serves it. */
+function screenDocument(): Plugin {
+  return {
+    name: 'velmora-screen-document',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url?.startsWith('/pages/')) req.url = '/screen.html';
+        next();
+      });
+    },
+  };
+}
+
 // Two entries: the shell (index.html, no screen code) and the screen document (screen.html),
 // which every window loads and which imports only its own screen's chunks. Mode "e2e" adds the
 // test-only screens and writes to dist-e2e so a production build never carries them.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), screenPreloadMap()],
+  plugins: [vue(), screenPreloadMap(), screenDocument()],
   base: '/',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
@@ -89,6 +107,9 @@ export default defineConfig(({ mode }) => ({
         screen: resolve(import.meta.dirname, 'screen.html'),
       },
     },
+  },
+  server: {
+    proxy: Object.fromEntries(SANDBOX_PATHS.map((path) => [path, { target: SANDBOX, changeOrigin: false }])),
   },
   define: {
     __E2E_SCREENS__: JSON.stringify(mode === 'e2e'),
