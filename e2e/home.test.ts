@@ -97,3 +97,49 @@ test('after logging in the demo member sees the trips of both segments', async (
   await expect(home.getByTestId('ended-trips').getByTestId('trip').first()).toContainText(/票号 \S+/);
   await expect(home.getByRole('button', { name: '查看三个月前的行程' })).toBeVisible();
 });
+
+test('pulling the trip list down reloads page 1, and pulling up asks for the next page', async ({ openShell }) => {
+  const page = await openShell();
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/torder/travelInfo')) {
+      const body = JSON.parse(request.postData() ?? '{}') as { mark?: string; pageNumber?: number };
+      if (body.mark === 'CURRENT') pages.push(Number(body.pageNumber));
+    }
+  });
+  const home = await guestHome(page);
+  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
+  const login = screen(page, 'login/login');
+  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
+  await login.getByPlaceholder('会员密码').fill(DEMO.password);
+  await login.getByTestId('password-login').click();
+  await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
+
+  await home.getByTestId('tabbar-trips').click();
+  const list = home.getByTestId('current-trips');
+  const rows = list.getByTestId('trip');
+  await expect(rows.first()).toBeVisible();
+  const shown = await rows.count();
+  await expect.poll(() => pages.length).toBeGreaterThan(0);
+  pages.length = 0;
+
+  // a finger drags the list down from its first row
+  const box = (await rows.first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 20);
+  await page.mouse.up();
+  await expect.poll(() => pages).toEqual([1]);
+  await expect(rows).toHaveCount(shown);
+
+  // and up from its last row: the next page is asked for; an empty page keeps the list
+  await rows.last().scrollIntoViewIfNeeded();
+  const last = (await rows.last().boundingBox())!;
+  await page.mouse.move(last.x + last.width / 2, last.y + last.height - 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(last.x + last.width / 2, last.y + last.height - 5 - step * 25);
+  await page.mouse.up();
+  await page.mouse.wheel(0, 600);
+  await expect.poll(() => pages).toContain(2);
+  await expect(rows).toHaveCount(shown);
+});
