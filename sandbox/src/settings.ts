@@ -31,7 +31,7 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   codeMaxTries: 5,
   fingerprintAppId: '5f2c8e1a9b3d47c6a0e4f7b2d18c93ae',
   airlineCode: 'VM',
-  servicePhone: '95071',
+  servicePhone: '400-889-5390',
 };
 
 function positive(text: string | undefined, scale: number, fallback: number): number {
