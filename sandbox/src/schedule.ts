@@ -6,7 +6,7 @@
 import type { Db } from './db.ts';
 import { addDays, isoWeekday, parseYmd, startOfDay, ymd } from './dates.ts';
 import { seededRandom } from './hash.ts';
-import { FIRST_CLASS_FACTOR } from '../seed/fares.ts';
+import { FIRST_CLASS_FACTOR, type FareClassSeed } from '../seed/fares.ts';
 
 export interface Place {
   airport3code: string;
@@ -17,19 +17,8 @@ export interface Place {
   isInland: '0' | '1';
 }
 
-export interface FareClass {
-  code: string;
-  cabinType: '0' | '1';
-  cabin: string;
-  name: string;
-  sharePercent: number;
-  fareBasis: string;
-  luggageKg: number;
-  refundFee1: string;
-  refundFee2: string;
-  revisedFee1: string;
-  revisedFee3: string;
-}
+/** A booking class as the seed lays it down: one record shape for the seed and the schedule. */
+export type FareClass = FareClassSeed;
 
 /** An open booking class of one flight on one date, with its prices as decimal texts. */
 export interface FareOffer extends FareClass {
