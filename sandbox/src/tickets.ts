@@ -6,6 +6,9 @@ import { randomInt } from 'node:crypto';
 import type { SandboxContext } from './context.ts';
 import type { Db } from './db.ts';
 import { addMonths, hhmm, ymd, ymdhms } from './dates.ts';
+import type { TripRecord } from '../../app/src/pages/order/order-types.ts';
+
+export type { TripRecord };
 
 /** Ticket status codes and their texts. "3" and "9" are the codes that may be refunded. */
 export const TICKET_STATUS: Record<string, string> = {
@@ -60,40 +63,6 @@ export interface TripRow {
   created_at: number;
 }
 
-/** The trip record as the order service sends it. */
-export interface TripRecord {
-  orderNum: string;
-  ticketno: string;
-  pnrno: string;
-  flightNum: string;
-  takeoffTime: number;
-  arriveTime: number;
-  flytime: string;
-  orgcity: string;
-  destcity: string;
-  orgairport: string;
-  destairport: string;
-  orgairport3code: string;
-  destairport3code: string;
-  orgTerm: string;
-  destTerm: string;
-  cabinType: string;
-  airtype: string;
-  personName: string;
-  persongIdType: string;
-  personId: string;
-  personType: string;
-  roundtrip: string;
-  paymentNum: string;
-  paymentType: string;
-  ticketStatus: string;
-  contactPhone: string;
-  servicePhone: string;
-  orderTime: string;
-  totalMoney: string;
-  totalmoney: number;
-}
-
 export const TRIP_SELECT = `
   SELECT t.id AS ticket_id, t.order_num, o.member_id, t.ticket_no, t.pnr_no, t.person_name, t.person_type,
          t.id_type_name, t.id_number, t.cabin_code, t.total_money, t.status_code,
@@ -108,7 +77,7 @@ export const TRIP_SELECT = `
   LEFT JOIN airports a1 ON a1.airport3code = f.org_airport
   LEFT JOIN airports a2 ON a2.airport3code = f.dest_airport`;
 
-export function tripRecord(ctx: SandboxContext, r: TripRow): TripRecord {
+export function tripRecord(ctx: SandboxContext, r: TripRow) {
   const status = effectiveTicketStatus(r.status_code, r.dep_time, ctx.clock.now());
   return {
     orderNum: r.order_num,
@@ -141,7 +110,7 @@ export function tripRecord(ctx: SandboxContext, r: TripRow): TripRecord {
     orderTime: ymdhms(r.created_at),
     totalMoney: r.total_money,
     totalmoney: Number(r.total_money),
-  };
+  } satisfies TripRecord;
 }
 
 /** Ticket statuses that make a trip: issued (or being issued), refund pending, changed, used. */

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { TripRecord } from '../tickets.ts';
+import type { tripRecord } from '../tickets.ts';
+
+/** The trip record as the sandbox builds it (times and the total as numbers). */
+type TripRecord = ReturnType<typeof tripRecord>;
 import { startSandbox, TEST_NOW, type TestSandbox } from '../testing.ts';
 
 let sb: TestSandbox;

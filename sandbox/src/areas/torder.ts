@@ -11,12 +11,11 @@ import { SESSION_EXPIRED_MESSAGE, ServiceError, Status, refuse } from '../envelo
 import { page } from '../service.ts';
 import { TRIP_SELECT, TRIP_STATUSES, historyCutoff, tripRecord, type TripRecord, type TripRow } from '../tickets.ts';
 import type { Area } from './types.ts';
+import type { LookupTripRecord, TripPageRecord } from '../../../app/src/pages/order/order-types.ts';
 
 /** How long a guest who passed the ticket lookup may open the trips found. */
 export const LOOKUP_GRANT_MS = 30 * 60 * 1000;
 
-/** A trip record of the ticket lookup: it carries the grant that opens it without a login. */
-export type LookupTripRecord = TripRecord & { lookupToken: string };
 
 const statusList = TRIP_STATUSES.map((s) => `'${s}'`).join(',');
 
@@ -91,10 +90,10 @@ export const torderArea: Area = ({ api }, ctx) => {
       const found = lookupTrips(ctx, call.trimmed('ticketNo'), call.trimmed('verificationCode'), call.trimmed('codeSessionId'));
       const p = page(found.rows, pageNumber, pageSize);
       const records = p.records.map((r): LookupTripRecord => ({ ...tripRecord(ctx, r), lookupToken: found.token }));
-      return { records, total: p.total, pages: p.pages, pageNumber, pageSize, lookupToken: found.token };
+      return { records, total: p.total, pages: p.pages, pageNumber, pageSize, lookupToken: found.token } satisfies TripPageRecord;
     }
     const p = page(memberTrips(ctx, call.member().id, readMark(call.trimmed('mark') || 'CURRENT')), pageNumber, pageSize);
-    return { records: p.records.map((r) => tripRecord(ctx, r)), total: p.total, pages: p.pages, pageNumber, pageSize };
+    return { records: p.records.map((r) => tripRecord(ctx, r)), total: p.total, pages: p.pages, pageNumber, pageSize } satisfies TripPageRecord;
   });
 
   // A ticket of the token's member, or one that the lookup grant sent as `lookupToken` opens; a
@@ -121,6 +120,6 @@ export const torderArea: Area = ({ api }, ctx) => {
     const pageNumber = call.int('pageNumber', 1, 1, 10_000);
     const pageSize = call.int('pageSize', 20, 1, 1000);
     const p = page(memberTrips(ctx, call.member().id, 'HISTORY'), pageNumber, pageSize);
-    return { records: p.records.map((r) => tripRecord(ctx, r)), total: p.total, pages: p.pages, pageNumber, pageSize };
+    return { records: p.records.map((r) => tripRecord(ctx, r)), total: p.total, pages: p.pages, pageNumber, pageSize } satisfies TripPageRecord;
   });
 };

@@ -4,12 +4,12 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { fakeBackend, sent as sentTo } from '../../test-support/backend';
 import { setUserNo } from '../public/store';
-import { shapeHistoryTrip, shapeTrip, shapeTripDetail, torder_orderHistory, torder_travelDetail, torder_travelInfo, type TripWire } from './orders';
+import { shapeHistoryTrip, shapeTrip, shapeTripDetail, torder_orderHistory, torder_travelDetail, torder_travelInfo, type TripRecord } from './orders';
 
 const takeoff = new Date(2018, 3, 26, 8, 5).getTime();
 const arrive = new Date(2018, 3, 26, 22, 40).getTime();
 
-function trip(overrides: Partial<TripWire> = {}): TripWire {
+function trip(overrides: Partial<TripRecord> = {}): TripRecord {
   return {
     orderNum: 'V180426001',
     ticketno: '999-2100000001',
@@ -34,6 +34,7 @@ function trip(overrides: Partial<TripWire> = {}): TripWire {
     personType: 'ADULT',
     roundtrip: 'OW',
     paymentNum: '3',
+    paymentType: '已出票',
     ticketStatus: '',
     contactPhone: '13800138000',
     servicePhone: '95390',

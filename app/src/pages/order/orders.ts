@@ -5,49 +5,12 @@
 import { request, type Reply } from '../public/request';
 import { getUserNo } from '../public/store';
 import { format, getWeekDate, toDate } from '../public/format';
+import type { TripMark, TripPageRecord, TripRecord, WireTime } from './order-types';
 
-/** A time as the order service sends it: epoch ms (a number or a digit text), or "" for none. */
-export type WireTime = number | string;
-
-/** Which trips a trip query asks for. */
-export type TripMark = 'CURRENT' | 'EARLIER';
-
-/** One passenger's ticket on one flight, as the order service sends it. */
-export type TripWire = {
-  orderNum: string;
-  ticketno: string;
-  pnrno: string;
-  flightNum: string;
-  takeoffTime: WireTime;
-  arriveTime: WireTime;
-  /** flying time, "hh:mm" */
-  flytime: string;
-  orgcity: string;
-  destcity: string;
-  orgairport: string;
-  destairport: string;
-  orgairport3code: string;
-  destairport3code: string;
-  orgTerm: string;
-  destTerm: string;
-  cabinType: string;
-  airtype: string;
-  personName: string;
-  persongIdType: string;
-  personId: string;
-  personType: string;
-  roundtrip: string;
-  paymentNum: string;
-  ticketStatus: string;
-  contactPhone: string;
-  servicePhone: string;
-  orderTime: string;
-  totalMoney: string;
-  totalmoney: string | number;
-};
+export type { TripMark, TripRecord, WireTime } from './order-types';
 
 /** A trip of the current or ended trip lists. */
-export type Trip = Omit<TripWire, 'takeoffTime' | 'arriveTime'> & {
+export type Trip = Omit<TripRecord, 'takeoffTime' | 'arriveTime'> & {
   /** "yyyy-MM-dd", or "" when the service sent no time */
   takeoffTime: string;
   arriveTime: string;
@@ -59,7 +22,7 @@ export type Trip = Omit<TripWire, 'takeoffTime' | 'arriveTime'> & {
 };
 
 /** The detail of one trip. */
-export type TripDetail = Omit<TripWire, 'takeoffTime' | 'arriveTime'> & {
+export type TripDetail = Omit<TripRecord, 'takeoffTime' | 'arriveTime'> & {
   takeoffTime: string;
   arriveTime: string;
   takeoffTimeHM: string;
@@ -67,26 +30,19 @@ export type TripDetail = Omit<TripWire, 'takeoffTime' | 'arriveTime'> & {
 };
 
 /** A trip of the history list: its takeoff day carries the weekday, e.g. "2018-04-26(周四)". */
-export type HistoryTrip = Omit<TripWire, 'takeoffTime'> & {
+export type HistoryTrip = Omit<TripRecord, 'takeoffTime'> & {
   takeoffTime: string;
   takeoffTimeHM: string;
 };
 
-export interface TripPageWire {
-  records?: TripWire[] | null;
-  total?: number;
-}
+type TripPageWire = Partial<Pick<TripPageRecord, 'total'>> & { records?: TripRecord[] | null };
 
 export interface TripPage {
   records: Trip[];
   total: number;
 }
 
-export interface HistoryPageWire {
-  records?: TripWire[] | null;
-  total?: number;
-  pages?: number;
-}
+type HistoryPageWire = Partial<Pick<TripPageRecord, 'total' | 'pages'>> & { records?: TripRecord[] | null };
 
 export interface HistoryPage {
   records: HistoryTrip[];
@@ -141,7 +97,7 @@ function flyingTime(day: string, flytime: string | null | undefined): string {
   return text(moment, 'hh小时mm分钟');
 }
 
-export function shapeTrip(record: TripWire): Trip {
+export function shapeTrip(record: TripRecord): Trip {
   const takeoff = wireMoment(record.takeoffTime);
   const arrive = wireMoment(record.arriveTime);
   const takeoffTime = text(takeoff, 'yyyy-MM-dd');
@@ -155,7 +111,7 @@ export function shapeTrip(record: TripWire): Trip {
   };
 }
 
-export function shapeTripDetail(record: TripWire): TripDetail {
+export function shapeTripDetail(record: TripRecord): TripDetail {
   const takeoff = wireMoment(record.takeoffTime);
   const arrive = wireMoment(record.arriveTime);
   return {
@@ -167,7 +123,7 @@ export function shapeTripDetail(record: TripWire): TripDetail {
   };
 }
 
-export function shapeHistoryTrip(record: TripWire): HistoryTrip {
+export function shapeHistoryTrip(record: TripRecord): HistoryTrip {
   const takeoff = wireMoment(record.takeoffTime);
   const day = text(takeoff, 'yyyy-MM-dd');
   return {
@@ -207,7 +163,7 @@ export function torder_travelDetail(
   success: (trip: TripDetail) => void,
   error?: Failure,
 ): Promise<void> {
-  return request<TripWire>(
+  return request<TripRecord>(
     'torder/travelDetail',
     { flightNum: fields.flightNum, ticketno: fields.ticketno, mark: fields.mark },
     (reply) => {
