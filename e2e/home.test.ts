@@ -44,7 +44,7 @@ test('two back presses within a second quit the app; a single one only warns', a
   const page = await openShell();
   const home = await guestHome(page);
   await page.getByTestId('native-back').click();
-  await expect(home.getByTestId('screen-toast')).toHaveText('再按一次退出应用');
+  await expect(page.getByTestId('native-toast')).toHaveText('再按一次退出应用');
   await expect(page.getByTestId('app-quit')).toHaveCount(0);
   await page.getByTestId('native-back').click();
   await expect(page.getByTestId('app-quit')).toBeVisible();

@@ -127,7 +127,7 @@ test.describe('registration', () => {
     await form.getByPlaceholder('请再次确认密码').fill('Island2027');
     await form.getByTestId('terms').locator('.van-checkbox__icon').click();
     await form.getByTestId('register').click();
-    await expect(form.getByTestId('screen-toast')).toHaveText('两次密码不一致，请重新输入');
+    await expect(page.getByTestId('native-toast')).toHaveText('两次密码不一致，请重新输入');
     await expect(form.getByPlaceholder('请输入密码')).toHaveValue('');
 
     await form.getByPlaceholder('请输入密码').fill('Island2026');
@@ -150,8 +150,8 @@ test.describe('registration', () => {
     const form = screen(page, 'login/registered');
     await form.getByLabel('手机号(+86)').fill(DEMO.account);
     await form.getByTestId('code-button').click();
-    await expect(page.getByTestId('native-toast')).toContainText(/^41 /);
-    await expect(form.getByTestId('screen-toast')).toHaveText('该账号已存在');
+    // The request layer's "41 …" comes first; the screen's own words replace it.
+    await expect(page.getByTestId('native-toast')).toHaveText('该账号已存在');
   });
 });
 

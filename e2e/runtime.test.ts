@@ -178,7 +178,7 @@ test.describe('a screen in a plain browser tab', () => {
   test('draws its own waiting mask', async ({ page, sandbox }) => {
     await page.goto(`${sandbox.url}/pages/e2e/probe`);
     await page.getByTestId('probe-loading').click();
-    await expect(page.getByTestId('screen-loading')).toHaveText('数据加载中');
-    await expect(page.getByTestId('screen-loading')).toBeHidden({ timeout: 5000 });
+    await expect(page.getByTestId('native-loading')).toHaveText('数据加载中');
+    await expect(page.getByTestId('native-loading')).toBeHidden({ timeout: 5000 });
   });
 });

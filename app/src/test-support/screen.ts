@@ -20,6 +20,8 @@ export interface Mounted {
   store: Store;
 }
 
+let mounted: MemoryPlatform | null = null;
+
 /** Mounts a screen on a fresh in-memory platform with fresh core modules. */
 export async function mountScreen(load: () => Promise<{ default: Component }>, options: MountOptions = {}): Promise<Mounted> {
   vi.resetModules();
@@ -27,6 +29,7 @@ export async function mountScreen(load: () => Promise<{ default: Component }>, o
   const platform = createMemoryPlatform({ http: fakeBackend(routes), ...platformOptions });
   const { setPlatform } = await import('../platform');
   setPlatform(platform);
+  mounted = platform;
   const store = await import('../pages/public/store');
   await before?.(store);
   const { default: screen } = await load();
@@ -40,9 +43,9 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises();
 }
 
-/** The message of the toast the screen draws itself, or null. */
+/** The message of the latest toast of the screen mounted last, or null when it showed none. */
 export function screenToast(): string | null {
-  return document.querySelector('[data-testid="screen-toast"]')?.textContent ?? null;
+  return mounted?.control.toasts.at(-1) ?? null;
 }
 
 export async function fill(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {

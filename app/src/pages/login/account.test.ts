@@ -54,7 +54,7 @@ describe('mem_loginMem', () => {
     platform.control.pending()[0].respond(200, { status: 0, data: { memberId: 1001, token: 'tok-1' } });
     await vi.waitFor(() => expect(sent(platform, 'api/bindMobileDriver')).toHaveLength(1));
 
-    expect(getUserNo()).toBe('1001');
+    expect(getUserNo()).toBe(1001);
     expect(getToken()).toBe('tok-1');
     const binding = sent(platform, 'api/bindMobileDriver')[0];
     expect(binding.headers['b2c-api-user-token']).toBe('tok-1');
@@ -81,7 +81,7 @@ describe('mem_loginMem', () => {
     await mem_loginMem({ num: 'a', password: 'b' }, success, error);
     expect(success).toHaveBeenCalledTimes(1);
     expect(error).not.toHaveBeenCalled();
-    expect(getUserNo()).toBe('1001');
+    expect(getUserNo()).toBe(1001);
   });
 
   it.each<[string, MemoryPlatformOptions, string, string]>([
@@ -108,15 +108,31 @@ describe('mem_loginMem', () => {
     expect(sent(platform, 'api/bindMobileDriver')).toHaveLength(0);
   });
 
-  it('treats a success reply without a member id as a failed login', async () => {
-    const platform = install({ 'mem/loginMem': ok() });
+  it.each<[string, Answer]>([
+    ['no data', ok()],
+    ['a null member id', ok({ memberId: null, token: 't' })],
+    ['an empty member id', ok({ memberId: '', token: 't' })],
+  ])('treats a success reply with %s as a failed login the member is told of', async (_name, reply) => {
+    const platform = install({ 'mem/loginMem': reply });
     const success = vi.fn();
     const error = vi.fn();
-    await mem_loginMem({ num: 'a', password: 'b' }, success, error);
+    const outcome = await mem_loginMem({ num: 'a', password: 'b' }, success, error);
+    expect(outcome.kind).toBe('error');
     expect(success).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledTimes(1);
+    expect(platform.control.toasts).toEqual(['网络异常，请重试']);
     expect(getUserNo()).toBeNull();
     expect(sent(platform, 'api/bindMobileDriver')).toHaveLength(0);
+  });
+
+  it('keeps the member id as the reply sent it, so later calls send it alike', async () => {
+    const platform = install({ 'mem/loginMem': ok({ memberId: 1, token: 't' }) });
+    await mem_loginMem({ num: 'a', password: 'b' });
+    expect(getUserNo()).toBe(1);
+    expect(bodyOf(sent(platform, 'api/bindMobileDriver')[0])).toMatchObject({ memberId: 1 });
+    install({ 'mem/loginMem': ok({ memberId: 'M7', token: 't' }) });
+    await mem_loginMem({ num: 'a', password: 'b' });
+    expect(getUserNo()).toBe('M7');
   });
 });
 

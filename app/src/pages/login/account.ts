@@ -5,8 +5,8 @@
 
 // Core
 import { getPlatform } from '../../platform';
-import { request, type ErrorHandler, type Reply } from '../public/request';
-import { clear, getcodeSessionId, setcodeSessionId, setToken, setUserNo } from '../public/store';
+import { NETWORK_ERROR, request, runHandler, shaped, type ErrorHandler, type Outcome, type Reply } from '../public/request';
+import { clear, getcodeSessionId, setcodeSessionId, setToken, setUserNo, type MemberId } from '../public/store';
 
 // Records
 
@@ -22,15 +22,15 @@ export interface LoginParams {
 }
 
 export interface LoginData {
-  memberId: string | number;
+  memberId: MemberId | null;
   token: string;
 }
 
 export interface BindingBody {
-  memberId: string | number;
+  memberId: MemberId;
   deviceNumber: string;
   classify: DeviceClassify;
-  createUser: string | number;
+  createUser: MemberId;
 }
 
 export type DeviceClassify = 'android' | 'ios' | 'PC';
@@ -106,7 +106,7 @@ export function deviceNumber(): string {
 }
 
 /** Registers this device for the member's push messages. Its reply is not read. */
-export function bindMobileDriver(memberId: string | number): Promise<void> {
+export function bindMobileDriver(memberId: MemberId): Promise<Outcome> {
   const body: BindingBody = { memberId, deviceNumber: deviceNumber(), classify: deviceClassify(), createUser: memberId };
   return request('api/bindMobileDriver', JSON.stringify(body), undefined, undefined, 'POST', true);
 }
@@ -114,76 +114,59 @@ export function bindMobileDriver(memberId: string | number): Promise<void> {
 // Operations
 
 /**
- * Logs in by password or by SMS code. On success the member id and token are stored, the device
- * is bound, and the success handler runs once the binding has ended in any way (a failed or
- * silent binding does not fail the login). The returned promise settles after that.
+ * Logs in by password or by SMS code. On success the member id (as the reply sent it) and token
+ * are stored, the device is bound, and the success handler runs once the binding has ended in any
+ * way (a failed or silent binding does not fail the login). The returned promise resolves after
+ * that. A success that names no member is a reply the app cannot use: it fails like a transport
+ * failure, since storing it would leave a member who is not logged in.
  */
-export function mem_loginMem(
+export async function mem_loginMem(
   params: LoginParams,
   success?: (reply: Reply<LoginData>) => void,
   error?: ErrorHandler,
-): Promise<void> {
+): Promise<Outcome<Reply<LoginData>>> {
   const body: LoginParams = { num: params.num, password: params.password };
   if (params.verificationCode !== undefined || params.codeSessionId !== undefined) {
     body.verificationCode = params.verificationCode ?? '';
     body.codeSessionId = params.codeSessionId ?? '';
   }
-  let binding: Promise<void> = Promise.resolve();
-  const login = request<LoginData>(
-    'mem/loginMem',
-    JSON.stringify(body),
-    (reply) => {
-      const data = reply.data;
-      // A "success" without the session would leave a member who is not logged in.
-      if (!data || data.memberId === undefined || data.memberId === null || data.memberId === '') {
-        error?.(reply);
-        return;
-      }
-      setUserNo(String(data.memberId));
-      setToken(data.token);
-      binding = bindMobileDriver(data.memberId).then(() => {
-        try {
-          success?.(reply);
-        } catch (failure) {
-          // Reaches the window like any uncaught error; the returned promise still never rejects.
-          queueMicrotask(() => {
-            throw failure;
-          });
-        }
-      });
-    },
-    error,
-    'POST',
-    true,
-  );
-  return login.then(() => binding);
+  const outcome = await request<LoginData>('mem/loginMem', JSON.stringify(body), undefined, error, 'POST', true);
+  if (outcome.kind !== 'success') return outcome;
+  const reply = outcome.value;
+  const memberId = reply.data?.memberId;
+  if (memberId === undefined || memberId === null || memberId === '') {
+    getPlatform().feedback.toast(NETWORK_ERROR);
+    runHandler(() => error?.());
+    return { kind: 'error' };
+  }
+  setUserNo(memberId);
+  setToken(reply.data?.token ?? '');
+  await bindMobileDriver(memberId);
+  return runHandler(() => success?.(reply)) ? outcome : { kind: 'error', reply };
 }
 
 /** Ends the session on the server; on success the whole local store is cleared. */
-export function mem_logout(success?: (data: unknown) => void, error?: ErrorHandler): Promise<void> {
-  return request(
-    'mem/logout',
-    {},
+export function mem_logout(success?: (data: unknown) => void, error?: ErrorHandler): Promise<Outcome<unknown>> {
+  return shaped(
+    request('mem/logout', {}, undefined, error, 'GET'),
     (reply) => {
-      const data = reply.data ?? [];
       clear();
-      success?.(data);
+      return reply.data ?? [];
     },
-    error,
-    'GET',
+    success,
   );
 }
 
 /** Registers a member; the code session id of the latest SMS-code request goes with it. */
-export function mem_toRegister(params: RegisterParams, success?: (reply: Reply) => void, error?: ErrorHandler): Promise<void> {
+export function mem_toRegister(params: RegisterParams, success?: (reply: Reply) => void, error?: ErrorHandler): Promise<Outcome> {
   const body = { ...params, codeSessionId: getcodeSessionId() ?? '' };
   return request('mem/toRegister', JSON.stringify(body), success, error, 'POST', true);
 }
 
-function keepCodeSession(reply: Reply<CodeSessionData>, success?: (data: CodeSessionData) => void): void {
+function keepCodeSession(reply: Reply<CodeSessionData>): CodeSessionData {
   const data = reply.data;
   if (data && data.codeSessionId !== undefined) setcodeSessionId(data.codeSessionId);
-  success?.(data ?? {});
+  return data ?? {};
 }
 
 /** Sends an SMS code; the reply's code session id replaces the stored one. */
@@ -191,10 +174,10 @@ export function sms_sendVerification(
   params: SmsCodeParams,
   success?: (data: CodeSessionData) => void,
   error?: ErrorHandler,
-): Promise<void> {
+): Promise<Outcome<CodeSessionData>> {
   const body: SmsCodeParams = { mobileNumber: params.mobileNumber, classify: params.classify };
   if (params.codeSessionId !== undefined) body.codeSessionId = params.codeSessionId;
-  return request<CodeSessionData>('sms/sendVerification', JSON.stringify(body), (reply) => keepCodeSession(reply, success), error, 'POST', true);
+  return shaped(request<CodeSessionData>('sms/sendVerification', JSON.stringify(body), undefined, error, 'POST', true), keepCodeSession, success);
 }
 
 /** Sends an e-mail code (form fields); the reply's code session id replaces the stored one. */
@@ -202,13 +185,11 @@ export function email_sendEmailVerification(
   params: EmailCodeParams,
   success?: (data: CodeSessionData) => void,
   error?: ErrorHandler,
-): Promise<void> {
-  return request<CodeSessionData>(
-    'email/sendEmailVerification',
-    { toMail: params.toMail, classify: params.classify },
-    (reply) => keepCodeSession(reply, success),
-    error,
-    'POST',
+): Promise<Outcome<CodeSessionData>> {
+  return shaped(
+    request<CodeSessionData>('email/sendEmailVerification', { toMail: params.toMail, classify: params.classify }, undefined, error, 'POST'),
+    keepCodeSession,
+    success,
   );
 }
 
@@ -217,7 +198,7 @@ export function mem_forgetPassword(
   params: ForgetPasswordParams,
   success?: (reply: Reply) => void,
   error?: ErrorHandler,
-): Promise<void> {
+): Promise<Outcome> {
   const body: ForgetPasswordParams & { codeSessionId?: string } = {
     type: params.type,
     phoneNumber: params.phoneNumber,

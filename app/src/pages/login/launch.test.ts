@@ -62,7 +62,7 @@ describe('automatic login', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(500);
     expect(platform.control.created.map((w) => w.screenId)).toEqual(['shared/framework']);
-    expect(store.getUserNo()).toBe('7');
+    expect(store.getUserNo()).toBe(7);
     expect(store.getWorkNo()).toBe('');
   });
 

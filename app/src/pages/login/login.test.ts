@@ -213,7 +213,7 @@ describe('code login', () => {
     await showCodeForm(wrapper);
     await fill(wrapper, { mobile: '13800138000', code: '246810' });
     await tap(wrapper, 'code-login');
-    expect(store.getUserNo()).toBe('1001');
+    expect(store.getUserNo()).toBe(1001);
     expect(store.getWorkNo()).toBeNull();
   });
 });

@@ -103,7 +103,7 @@ describe('registration code request', () => {
     await fill(wrapper, { phoneNumber: VALID.phoneNumber });
     await tap(wrapper, 'code-button');
     expect(bodyOf(sent(platform, 'sms/sendVerification')[0])).toEqual({ mobileNumber: VALID.phoneNumber, classify: '4' });
-    expect(platform.control.toasts).toEqual(['41 手机号已注册']);
+    expect(platform.control.toasts).toEqual(['41 手机号已注册', '该账号已存在']);
     expect(screenToast()).toBe('该账号已存在');
   });
 
@@ -148,7 +148,7 @@ describe('registering', () => {
     expect(bodyOf(sent(platform, 'mem/loginMem')[0])).toEqual({ num: VALID.phoneNumber, password: VALID.password });
     await vi.advanceTimersByTimeAsync(500);
     expect(platform.control.created.map((w) => w.screenId)).toEqual(['login/registered-success']);
-    expect(store.getUserNo()).toBe('55');
+    expect(store.getUserNo()).toBe(55);
     expect(store.getWorkNo()).toBeNull();
     expect(await store.getPassWord()).toBeNull();
   });

@@ -1,7 +1,7 @@
 // Member data service operations: what a signed-in member keeps on the airline's back end.
 
-import { request, type Reply } from '../public/request';
-import { getUserNo, setHeaderId } from '../public/store';
+import { request, shaped, type Outcome, type Reply } from '../public/request';
+import { getUserNo, setHeaderId, type MemberId } from '../public/store';
 import { format, toDate } from '../public/format';
 
 /** The member's own data. */
@@ -45,7 +45,7 @@ export interface HeadPicture {
 
 type Failure = (reply?: Reply) => void;
 
-function memberId(): string {
+function memberId(): MemberId {
   return getUserNo() ?? '';
 }
 
@@ -62,21 +62,14 @@ export function shapeMember(record: MemberRecordWire): MemberRecord {
 }
 
 /** The member record (birthday as "yyyy-MM-dd") and the address list. */
-export function mem_selectMemberData(success: (data: MemberData) => void, error?: Failure): Promise<void> {
-  return request<MemberDataWire>(
-    'mem/selectMemberData',
-    {},
+export function mem_selectMemberData(success?: (data: MemberData) => void, error?: Failure): Promise<Outcome<MemberData>> {
+  return shaped(
+    request<MemberDataWire>('mem/selectMemberData', {}, undefined, error, 'GET', true),
     (reply) => {
       const data = reply.data ?? {};
-      success({
-        ...data,
-        member: data.member ? shapeMember(data.member) : null,
-        memberAddressList: data.memberAddressList ?? [],
-      });
+      return { ...data, member: data.member ? shapeMember(data.member) : null, memberAddressList: data.memberAddressList ?? [] };
     },
-    error,
-    'GET',
-    true,
+    success,
   );
 }
 
@@ -84,15 +77,14 @@ export function mem_selectMemberData(success: (data: MemberData) => void, error?
  * The member's avatar; the whole reply. Keeps the avatar record id in the local store so that an
  * upload never carries another member's picture record: emptied when the reply names none.
  */
-export function mem_getMemberHeadPicture(success: (reply: Reply<HeadPicture>) => void, error?: Failure): Promise<void> {
-  return request<HeadPicture | null>(
-    'mem/getMemberHeadPicture',
-    { empId: memberId() },
+export function mem_getMemberHeadPicture(success?: (reply: Reply<HeadPicture>) => void, error?: Failure): Promise<Outcome<Reply<HeadPicture>>> {
+  return shaped(
+    request<HeadPicture | null>('mem/getMemberHeadPicture', { empId: memberId() }, undefined, error),
     (reply) => {
       const id = reply.data?.id;
       setHeaderId(id === null || id === undefined ? '' : String(id));
-      success({ ...reply, data: reply.data ?? {} });
+      return { ...reply, data: reply.data ?? {} };
     },
-    error,
+    success,
   );
 }

@@ -2,8 +2,8 @@
 // The order service sends times as epoch milliseconds; the screens want display texts, so every
 // operation reshapes its records before the success handler sees them.
 
-import { request, type Reply } from '../public/request';
-import { getUserNo } from '../public/store';
+import { request, shaped, type Outcome, type Reply } from '../public/request';
+import { getUserNo, type MemberId } from '../public/store';
 import { format, getWeekDate, toDate } from '../public/format';
 import type { TripMark, TripPageRecord, TripRecord, WireTime } from './order-types';
 
@@ -133,68 +133,53 @@ export function shapeHistoryTrip(record: TripRecord): HistoryTrip {
   };
 }
 
-function memberId(): string {
+function memberId(): MemberId {
   return getUserNo() ?? '';
 }
 
 /** Current ("CURRENT") or ended ("EARLIER") trips of the member, one page; the whole reply. */
 export function torder_travelInfo(
   fields: TravelInfoQuery,
-  success: (reply: Reply<TripPage>) => void,
+  success?: (reply: Reply<TripPage>) => void,
   error?: Failure,
-): Promise<void> {
-  const body = { ...fields, memberId: memberId() };
-  return request<TripPageWire>(
-    'torder/travelInfo',
-    JSON.stringify(body),
+): Promise<Outcome<Reply<TripPage>>> {
+  const body = JSON.stringify({ ...fields, memberId: memberId() });
+  return shaped(
+    request<TripPageWire>('torder/travelInfo', body, undefined, error, 'POST', true),
     (reply) => {
       const data = reply.data ?? {};
-      success({ ...reply, data: { ...data, records: (data.records ?? []).map(shapeTrip), total: Number(data.total ?? 0) } });
+      return { ...reply, data: { ...data, records: (data.records ?? []).map(shapeTrip), total: Number(data.total ?? 0) } };
     },
-    error,
-    'POST',
-    true,
+    success,
   );
 }
 
 /** One trip with its detail fields. */
 export function torder_travelDetail(
   fields: TravelDetailQuery,
-  success: (trip: TripDetail) => void,
+  success?: (trip: TripDetail) => void,
   error?: Failure,
-): Promise<void> {
-  return request<TripRecord>(
-    'torder/travelDetail',
-    { flightNum: fields.flightNum, ticketno: fields.ticketno, mark: fields.mark },
-    (reply) => {
-      // A success without a record has nothing to show; the screen keeps what it has.
-      if (reply.data) success(shapeTripDetail(reply.data));
-    },
-    error,
-    'GET',
+): Promise<Outcome<TripDetail | null>> {
+  return shaped(
+    request<TripRecord>('torder/travelDetail', { flightNum: fields.flightNum, ticketno: fields.ticketno, mark: fields.mark }, undefined, error, 'GET'),
+    (reply) => (reply.data ? shapeTripDetail(reply.data) : null),
+    // A success without a record has nothing to show; the screen keeps what it has.
+    (trip) => trip && success?.(trip),
   );
 }
 
 /** Trips older than three months, one page; the reply's data. */
 export function torder_orderHistory(
   fields: OrderHistoryQuery,
-  success: (page: HistoryPage) => void,
+  success?: (page: HistoryPage) => void,
   error?: Failure,
-): Promise<void> {
-  return request<HistoryPageWire>(
-    'torder/orderHistory',
-    JSON.stringify({ pageNumber: fields.pageNumber, pageSize: fields.pageSize }),
+): Promise<Outcome<HistoryPage>> {
+  return shaped(
+    request<HistoryPageWire>('torder/orderHistory', JSON.stringify({ pageNumber: fields.pageNumber, pageSize: fields.pageSize }), undefined, error, 'POST', true),
     (reply) => {
       const data = reply.data ?? {};
-      success({
-        ...data,
-        records: (data.records ?? []).map(shapeHistoryTrip),
-        total: Number(data.total ?? 0),
-        pages: Number(data.pages ?? 0),
-      });
+      return { ...data, records: (data.records ?? []).map(shapeHistoryTrip), total: Number(data.total ?? 0), pages: Number(data.pages ?? 0) };
     },
-    error,
-    'POST',
-    true,
+    success,
   );
 }

@@ -1,6 +1,6 @@
 // The server's dictionary lists (document types, languages, refund reasons).
 
-import { language, request, type ErrorHandler } from './request';
+import { language, request, shaped, type ErrorHandler, type Outcome } from './request';
 
 /** One entry of a dictionary list; screens show `dictName` and send `dictCode`. */
 export interface DictEntry {
@@ -24,14 +24,12 @@ export const DICT_GROUPS = {
 /** The entries of one group, in the server's order. */
 export function api_getConstant(
   groupId: string,
-  success: (entries: DictEntry[]) => void,
+  success?: (entries: DictEntry[]) => void,
   error?: ErrorHandler,
-): Promise<void> {
-  return request<DictEntry[]>(
-    'api/getConstant',
-    { groupId, language: language() },
-    (reply) => success(reply.data ?? []),
-    error,
-    'GET',
+): Promise<Outcome<DictEntry[]>> {
+  return shaped(
+    request<DictEntry[]>('api/getConstant', { groupId, language: language() }, undefined, error, 'GET'),
+    (reply) => reply.data ?? [],
+    success,
   );
 }

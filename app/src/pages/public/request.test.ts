@@ -32,8 +32,8 @@ async function answer(call: Call, status: number, body: string | Json) {
   const error = vi.fn<(reply?: Reply) => void>();
   const done = call('area/op', { a: 1 }, success, error);
   lastRequest().respond(status, body);
-  await expect(done).resolves.toBeUndefined();
-  return { success, error, toasts: platform.control.toasts };
+  const outcome = await done;
+  return { success, error, toasts: platform.control.toasts, outcome };
 }
 
 describe('request: outcome by status', () => {
@@ -54,13 +54,15 @@ describe('request: outcome by status', () => {
     if (handler === 'success') expect(seen.success).toHaveBeenCalledWith(body);
     if (handler === 'error') expect(seen.error).toHaveBeenCalledWith(body);
     expect(seen.toasts).toEqual(toasts);
+    // The promise tells the caller the same: which handler ran, with the reply.
+    expect(seen.outcome).toEqual(handler === 'none' ? { kind: 'none' } : handler === 'success' ? { kind: 'success', value: body } : { kind: 'error', reply: body });
   });
 
   it.each([999, -1, '999', '-1'])('%s ends the session before the error handler runs', async (status) => {
     setToken('tok');
     setUserNo('M1');
     setWorkNo('13800138000');
-    const seenInHandler: (string | null)[] = [];
+    const seenInHandler: unknown[] = [];
     const done = request('area/op', {}, undefined, (reply) => {
       seenInHandler.push(getUserNo(), getToken(), getWorkNo());
       expect(reply?.status).toBe(status);
@@ -86,6 +88,7 @@ describe('request_pay: outcome by status', () => {
     expect(seen.success).toHaveBeenCalledTimes(handler === 'success' ? 1 : 0);
     expect(seen.error).toHaveBeenCalledTimes(handler === 'error' ? 1 : 0);
     expect(seen.toasts).toEqual(toasts);
+    expect(seen.outcome.kind).toBe(handler);
   });
 
   it('400 ends the session and calls no handler', async () => {
@@ -96,6 +99,7 @@ describe('request_pay: outcome by status', () => {
     expect(getToken()).toBeNull();
     expect(seen.error).not.toHaveBeenCalled();
     expect(seen.toasts).toEqual([]);
+    expect(seen.outcome).toEqual({ kind: 'none' });
   });
 
   it('goes to the payment server', async () => {
@@ -121,7 +125,7 @@ describe('no reply', () => {
       const error = vi.fn();
       const done = call('area/op', {}, success, error);
       end(lastRequest());
-      await done;
+      expect(await done).toEqual({ kind: 'error' });
       expect(platform.control.toasts).toEqual(['网络异常，请重试']);
       expect(error).toHaveBeenCalledTimes(1);
       expect(error.mock.calls[0]).toEqual([]);
@@ -145,6 +149,14 @@ describe('no reply', () => {
 });
 
 describe('wire form', () => {
+  it.each([
+    ['a JSON text of fields', JSON.stringify({ orderNumber: 'VM 1&2', n: 3 }), 'orderNumber=VM+1%262&n=3'],
+    ['a query text', '?city=北京&q=a b', 'city=%E5%8C%97%E4%BA%AC&q=a+b'],
+  ])('encodes a GET whose parameters are %s', (_name, params, query) => {
+    void request('torder/getIdOrder', params, undefined, undefined, 'GET', true);
+    expect(lastRequest().url).toBe(settings.serviceBase + 'torder/getIdOrder?' + query);
+  });
+
   it('posts fields form-encoded to the service server, leaving out undefined fields', () => {
     void request('mem/loginMem', { workNo: '138 0013', pass: 'a&b=c', n: 2, flag: true, none: null, skip: undefined });
     const sent = lastRequest();
@@ -198,14 +210,14 @@ describe('handlers that throw', () => {
     return rethrown;
   }
 
-  it('request: the failure reaches the window, the error handler is not called, the promise resolves', async () => {
+  it('request: the failure reaches the window, the error handler is not called, the promise tells of an error', async () => {
     const rethrown = captureRethrow();
     const error = vi.fn();
     const done = request('a/b', {}, () => {
       throw new Error('screen bug');
     }, error);
     lastRequest().respond(200, { status: 0 });
-    await expect(done).resolves.toBeUndefined();
+    await expect(done).resolves.toEqual({ kind: 'error', reply: { status: 0 } });
     expect(error).not.toHaveBeenCalled();
     expect(rethrown).toHaveLength(1);
     expect(rethrown[0]).toThrow('screen bug');
@@ -219,7 +231,7 @@ describe('handlers that throw', () => {
       throw new Error('channel refused');
     }, error);
     lastRequest().respond(200, reply);
-    await expect(done).resolves.toBeUndefined();
+    await expect(done).resolves.toEqual({ kind: 'error', reply });
     expect(error).toHaveBeenCalledWith(reply);
     expect(rethrown).toHaveLength(1);
     expect(rethrown[0]).toThrow('channel refused');

@@ -1,7 +1,8 @@
 // The one way to the airline's service and payment servers: adds the session token, encodes the
 // body, waits at most 50 s and applies the uniform treatment of the reply's status. Every call
-// returns a promise that settles once the call has ended, whatever the outcome, and never rejects,
-// so a screen can release its indicators and guards even when no handler runs.
+// returns a promise that resolves once the call has ended with how it ended (`Outcome`), and never
+// rejects, so a screen can await a call and release its indicators and guards whatever happened,
+// also when no handler runs.
 //
 // Nothing here writes the token, the parameters or a reply to any log.
 
@@ -58,8 +59,28 @@ function withQuery(url: string, query: string): string {
 }
 
 /**
- * The wire form. A GET carries the fields as its query string (a text is taken as an already
- * built query) and no body. A POST carries form-encoded fields, or JSON: the call's own JSON
+ * The query of a GET whose parameters are a text: a call's JSON text of flat fields gives those
+ * fields; any other text is read as a query and encoded again, so no character of it reaches the
+ * address unencoded.
+ */
+function queryOfText(text: string): string {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      const fields: Fields = {};
+      for (const [name, field] of Object.entries(value as Record<string, unknown>)) {
+        fields[name] = field === null || typeof field !== 'object' ? (field as Fields[string]) : JSON.stringify(field);
+      }
+      return encodeFields(fields);
+    }
+  } catch {
+    // not JSON: a query text
+  }
+  return new URLSearchParams(text.replace(/^\?/, '')).toString();
+}
+
+/**
+ * The wire form. A GET carries the fields as its query string and no body. A POST carries form-encoded fields, or JSON: the call's own JSON
  * text, or the fields as JSON when only the JSON flag is given.
  */
 export function buildRequest(base: string, path: string, params: Fields | string, method: Method, json: boolean): HttpRequest {
@@ -67,7 +88,7 @@ export function buildRequest(base: string, path: string, params: Fields | string
   const url = base + path;
   if (method === 'GET') {
     if (json) headers['Content-Type'] = JSON_TYPE;
-    const query = typeof params === 'string' ? params.replace(/^\?/, '') : encodeFields(params);
+    const query = typeof params === 'string' ? queryOfText(params) : encodeFields(params);
     return { method, url: withQuery(url, query), headers };
   }
   if (typeof params === 'string') {
@@ -114,23 +135,35 @@ async function exchange(request: HttpRequest): Promise<Answer | null> {
   }
 }
 
+/**
+ * How a call ended, as its promise reports it: the success handler ran with `value`, the error
+ * handler ran (with the reply, or with nothing for a transport failure), or no handler ran.
+ */
+export type Outcome<T = Reply> =
+  | { kind: 'success'; value: T }
+  | { kind: 'error'; reply?: Reply }
+  | { kind: 'none' };
+
 const toast = (text: string) => getPlatform().feedback.toast(text);
 
 /**
  * A handler's exception must reach the window like any uncaught error (console, error events),
  * yet the call's promise never rejects; so it is thrown again on its own, outside that promise.
  */
-function surface(error: unknown): void {
+export function surface(error: unknown): void {
   queueMicrotask(() => {
     throw error;
   });
 }
 
-function run(handler: () => void): void {
+/** Runs a caller's handler; true when it returned without throwing. */
+export function runHandler(handler: () => void): boolean {
   try {
     handler();
+    return true;
   } catch (error) {
     surface(error);
+    return false;
   }
 }
 
@@ -138,77 +171,137 @@ function messageOf(reply: Reply): string {
   return reply.message === undefined || reply.message === null ? '' : String(reply.message);
 }
 
-/** Call of the service server. */
-export async function request<T = unknown>(
-  path: string,
-  params: Fields | string,
-  success?: SuccessHandler<T>,
-  error?: ErrorHandler,
-  method: Method = 'POST',
-  json = false,
-): Promise<void> {
-  const answer = await exchange(buildRequest(settings.serviceBase, path, params, method, json));
-  if (!answer) {
-    toast(NETWORK_ERROR);
-    run(() => error?.());
-    return;
-  }
-  const { reply, status } = answer;
-  if (status === 0) {
-    run(() => success?.(reply as Reply<T>));
-  } else if (status === 11) {
-    // no data: silent, no handler
-  } else if (status === 999 || status === -1) {
-    // The session has expired: the handler already sees a guest.
-    clearUserInfo();
-    run(() => error?.(reply));
-  } else if (status === 31) {
-    toast(`${reply.status} ${messageOf(reply)}`);
-  } else if (status === 2) {
-    run(() => error?.(reply));
-  } else {
-    toast(`${reply.status} ${messageOf(reply)}`);
-    run(() => error?.(reply));
-  }
-}
-
 function dataText(data: unknown): string {
   if (data === undefined || data === null) return '';
   return typeof data === 'string' ? data : JSON.stringify(data);
 }
 
-/** Call of the payment server, with that server's own status treatment. */
-export async function request_pay<T = unknown>(
+/** What one status does: the toast shown first, the handler called, and whether the session ends. */
+interface Treatment {
+  toast?: (reply: Reply) => string;
+  handler: 'success' | 'error' | 'none';
+  /** the session has expired: cleared before any handler runs */
+  endSession?: true;
+}
+
+interface Server {
+  base: () => string;
+  /** treatment by status; `other` for every status not listed */
+  statuses: Record<number, Treatment>;
+  other: Treatment;
+  /** the payment server also tells the error handler when the success handler failed */
+  errorAfterFailedSuccess: boolean;
+}
+
+const statusAndMessage = (reply: Reply) => `${reply.status} ${messageOf(reply)}`;
+
+/** The service server's treatment of statuses. */
+const SERVICE: Server = {
+  base: () => settings.serviceBase,
+  statuses: {
+    0: { handler: 'success' },
+    11: { handler: 'none' },
+    999: { handler: 'error', endSession: true },
+    [-1]: { handler: 'error', endSession: true },
+    31: { toast: statusAndMessage, handler: 'none' },
+    2: { handler: 'error' },
+  },
+  other: { toast: statusAndMessage, handler: 'error' },
+  errorAfterFailedSuccess: false,
+};
+
+/** The payment server's own treatment of statuses. */
+const PAYMENT: Server = {
+  base: () => settings.payBase,
+  statuses: {
+    0: { handler: 'success' },
+    11: { toast: () => '暂无数据', handler: 'none' },
+    400: { handler: 'none', endSession: true },
+    31: { toast: () => '没有符合条件的文件', handler: 'none' },
+  },
+  other: { toast: (reply) => messageOf(reply) + dataText(reply.data), handler: 'error' },
+  errorAfterFailedSuccess: true,
+};
+
+async function send<T>(
+  server: Server,
+  path: string,
+  params: Fields | string,
+  success: SuccessHandler<T> | undefined,
+  error: ErrorHandler | undefined,
+  method: Method,
+  json: boolean,
+): Promise<Outcome<Reply<T>>> {
+  const answer = await exchange(buildRequest(server.base(), path, params, method, json));
+  if (!answer) {
+    toast(NETWORK_ERROR);
+    runHandler(() => error?.());
+    return { kind: 'error' };
+  }
+  const { reply, status } = answer;
+  const treatment = server.statuses[status] ?? server.other;
+  if (treatment.toast) toast(treatment.toast(reply));
+  // The handler already sees a guest.
+  if (treatment.endSession) clearUserInfo();
+  if (treatment.handler === 'none') return { kind: 'none' };
+  if (treatment.handler === 'error') {
+    runHandler(() => error?.(reply));
+    return { kind: 'error', reply };
+  }
+  try {
+    success?.(reply as Reply<T>);
+    return { kind: 'success', value: reply as Reply<T> };
+  } catch (failure) {
+    // The payment screen must learn that handing on the payment order failed.
+    if (server.errorAfterFailedSuccess) runHandler(() => error?.(reply));
+    surface(failure);
+    return { kind: 'error', reply };
+  }
+}
+
+/** Call of the service server. */
+export function request<T = unknown>(
   path: string,
   params: Fields | string,
   success?: SuccessHandler<T>,
   error?: ErrorHandler,
   method: Method = 'POST',
   json = false,
-): Promise<void> {
-  const answer = await exchange(buildRequest(settings.payBase, path, params, method, json));
-  if (!answer) {
-    toast(NETWORK_ERROR);
-    run(() => error?.());
-    return;
+): Promise<Outcome<Reply<T>>> {
+  return send(SERVICE, path, params, success, error, method, json);
+}
+
+/** Call of the payment server, with that server's own status treatment. */
+export function request_pay<T = unknown>(
+  path: string,
+  params: Fields | string,
+  success?: SuccessHandler<T>,
+  error?: ErrorHandler,
+  method: Method = 'POST',
+  json = false,
+): Promise<Outcome<Reply<T>>> {
+  return send(PAYMENT, path, params, success, error, method, json);
+}
+
+/**
+ * A service operation over a call made without a success handler: the reply is shaped once, the
+ * shaped value goes to the caller's success handler and into the outcome. A shaping or handler
+ * that throws reaches the window's error reporting, and the outcome is then an error.
+ */
+export async function shaped<W, S>(
+  pending: Promise<Outcome<Reply<W>>>,
+  shape: (reply: Reply<W>) => S,
+  success?: (value: S) => void,
+): Promise<Outcome<S>> {
+  const outcome = await pending;
+  if (outcome.kind !== 'success') return outcome;
+  let value: S;
+  try {
+    value = shape(outcome.value);
+  } catch (failure) {
+    surface(failure);
+    return { kind: 'error', reply: outcome.value };
   }
-  const { reply, status } = answer;
-  if (status === 0) {
-    try {
-      success?.(reply as Reply<T>);
-    } catch (failure) {
-      // The payment screen must learn that handing on the payment order failed.
-      run(() => error?.(reply));
-      surface(failure);
-    }
-  } else if (status === 11) {
-    toast('暂无数据');
-  } else if (status === 400) {
-    clearUserInfo();
-  } else if (status === 31) {
-    toast('没有符合条件的文件');
-  } else {
-    toast(messageOf(reply) + dataText(reply.data));
-    run(() => error?.(reply));
-  }
+  if (!runHandler(() => success?.(value))) return { kind: 'error', reply: outcome.value };
+  return { kind: 'success', value };
 }

@@ -293,26 +293,20 @@ describe('waiting indicator and toast', () => {
     expect(control.waiting).toBeNull();
   });
 
-  it('in a plain tab draws a mask with "数据加载中" when no message is given', async () => {
-    const { runtime } = await started({ bridge: false });
+  it('in a plain tab says "数据加载中" when no message is given', async () => {
+    const { runtime, control } = await started({ bridge: false });
     runtime.showLoading();
-    const mask = document.querySelector('[data-testid="screen-loading"]');
-    expect(mask?.textContent).toBe('数据加载中');
-    const move = new Event('touchmove', { cancelable: true });
-    mask?.dispatchEvent(move);
-    expect(move.defaultPrevented).toBe(true);
+    expect(control.waiting).toBe('数据加载中');
     runtime.hideLoading();
-    expect(document.querySelector('[data-testid="screen-loading"]')).toBeNull();
+    expect(control.waiting).toBeNull();
   });
 
-  it('shows one screen toast at a time and takes it down after two seconds', async () => {
-    const { runtime } = await started();
-    runtime.toast('第一条');
-    runtime.toast('第二条');
-    const toasts = document.querySelectorAll('[data-testid="screen-toast"]');
-    expect([...toasts].map((t) => t.textContent)).toEqual(['第二条']);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(document.querySelector('[data-testid="screen-toast"]')).toBeNull();
+  it('toasts through the platform, inside the shell and in a plain tab alike', async () => {
+    for (const bridge of [true, false]) {
+      const { runtime, control } = await started({ bridge });
+      runtime.toast('第一条');
+      expect(control.toasts).toEqual(['第一条']);
+    }
   });
 });
 

@@ -14,7 +14,6 @@ export const HOME_SCREEN = 'shared/framework';
 /** Delay before `open` (and `restart`) shows the window, so the caller can finish first. */
 export const OPEN_DELAY_MS = 500;
 export const EXTRAS_QUERY = 'extras_json_id';
-const TOAST_MS = 2000;
 
 let ready = false;
 let backBehaviour: () => void = () => back();
@@ -60,16 +59,18 @@ export function init(readyHandler: () => void, backHandler?: (detail: Json | und
       for (const hook of startHooks) safely('a start hook', () => hook(platform));
     }
     readyHandler();
-    setUpScrolling(platform);
+    setUpScrolling();
   });
 }
 
-/** No bounce at the ends; momentum scrolling, which decelerates faster on iOS. */
-function setUpScrolling(platform: Platform): void {
+/**
+ * No bounce at the ends, scroll indicators shown. The native windows' deceleration rates (0.003 on
+ * iOS, 0.0009 elsewhere) have no counterpart in a web view: its scrolling areas use the system's
+ * own momentum, which is the same feel those rates give natively, so nothing is set for them.
+ */
+function setUpScrolling(): void {
   if (typeof document === 'undefined') return;
-  const root = document.documentElement;
-  root.style.overscrollBehavior = 'none';
-  root.dataset.scrollDeceleration = platform.device.os === 'ios' ? '0.003' : '0.0009';
+  document.documentElement.style.overscrollBehavior = 'none';
 }
 
 let lastStamp = 0;
@@ -141,17 +142,24 @@ export function pressBack(): void {
   backBehaviour();
 }
 
+/** Instance ids of the windows open now (inside the shell; a plain tab has only its own). */
+export function openWindows(): string[] {
+  return getPlatform().windows.all().map((w) => w.id);
+}
+
 /**
  * Closes, without animation, every window except those showing the current screen and every
- * home instance.
+ * home instance. Given `among`, only windows of that set are closed: the home's start-up clean-up
+ * closes the windows that were open when it started, never one opened from it since.
  */
-export function closeAllView(): void {
+export function closeAllView(among?: ReadonlySet<string>): void {
   const { bridge, windows } = getPlatform();
   if (!bridge) return;
   const me = windows.find(windows.currentId());
   if (!me) return;
   for (const w of windows.all()) {
     if (w.id === me.id || w.url === me.url || w.id.includes(HOME_SCREEN)) continue;
+    if (among && !among.has(w.id)) continue;
     windows.close(w.id, false);
   }
 }
@@ -176,112 +184,19 @@ export function restart(): void {
   }, OPEN_DELAY_MS);
 }
 
-// Drawn by the screen itself, so it shows in either mode.
-let toastEl: HTMLElement | null = null;
-let toastTimer: ReturnType<typeof setTimeout> | undefined;
-
+/** Shows the message briefly over the current screen (the shell's toast, or the tab's own). */
 export function toast(message: string): void {
-  clearTimeout(toastTimer);
-  toastEl?.remove();
-  const el = document.createElement('div');
-  el.dataset.testid = 'screen-toast';
-  el.setAttribute('role', 'alert');
-  el.textContent = message;
-  Object.assign(el.style, {
-    position: 'fixed',
-    left: '50%',
-    top: '50%',
-    transform: 'translate(-50%, -50%)',
-    zIndex: '3000',
-    maxWidth: '70%',
-    padding: '10px 16px',
-    borderRadius: '8px',
-    background: 'rgba(24, 32, 38, 0.88)',
-    color: '#fff',
-    fontSize: '14px',
-    lineHeight: '20px',
-    textAlign: 'center',
-    wordBreak: 'break-all',
-    whiteSpace: 'pre-wrap',
-    pointerEvents: 'none',
-  });
-  document.body.appendChild(el);
-  toastEl = el;
-  toastTimer = setTimeout(() => {
-    el.remove();
-    if (toastEl === el) toastEl = null;
-  }, TOAST_MS);
+  getPlatform().feedback.toast(message);
 }
 
-let mask: HTMLElement | null = null;
-
+/** The waiting indicator; in a plain browser tab it says "数据加载中" when given no message. */
 export function showLoading(message?: string): void {
   const platform = getPlatform();
-  if (platform.bridge) {
-    platform.feedback.showWaiting(message);
-    return;
-  }
-  mask?.remove();
-  mask = loadingMask(message || '数据加载中');
-  document.body.appendChild(mask);
+  platform.feedback.showWaiting(platform.bridge ? message : message || '数据加载中');
 }
 
 export function hideLoading(): void {
   getPlatform().feedback.closeWaiting();
-  mask?.remove();
-  mask = null;
-}
-
-const SPIN_STYLE_ID = 'vm-screen-loading-style';
-
-function loadingMask(message: string): HTMLElement {
-  if (!document.getElementById(SPIN_STYLE_ID)) {
-    const style = document.createElement('style');
-    style.id = SPIN_STYLE_ID;
-    style.textContent = '@keyframes vm-screen-spin{to{transform:rotate(360deg)}}';
-    document.head.appendChild(style);
-  }
-  const el = document.createElement('div');
-  el.dataset.testid = 'screen-loading';
-  Object.assign(el.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2999',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: 'rgba(0, 0, 0, 0.25)',
-  });
-  // The mask swallows touch moves so the page beneath does not scroll.
-  el.addEventListener('touchmove', (event) => event.preventDefault(), { passive: false });
-  const box = document.createElement('div');
-  Object.assign(box.style, {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: '12px',
-    minWidth: '110px',
-    padding: '20px 18px 16px',
-    borderRadius: '12px',
-    background: 'rgba(24, 32, 38, 0.88)',
-    color: '#fff',
-    fontSize: '14px',
-  });
-  const spinner = document.createElement('div');
-  Object.assign(spinner.style, {
-    width: '32px',
-    height: '32px',
-    borderRadius: '50%',
-    border: '3px solid rgba(255, 255, 255, 0.25)',
-    borderTopColor: '#fff',
-    animation: 'vm-screen-spin 0.8s linear infinite',
-  });
-  const text = document.createElement('div');
-  text.dataset.testid = 'screen-loading-text';
-  text.textContent = message;
-  box.append(spinner, text);
-  el.appendChild(box);
-  return el;
 }
 
 /** Listens to a named event that a screen this one opened sends to it. */

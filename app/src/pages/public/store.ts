@@ -78,9 +78,19 @@ function text(key: string): string | null {
 export const setToken = (token: string): void => set(TOKEN_KEY, token);
 export const getToken = (): string | null => text(TOKEN_KEY);
 
-/** The member id; a member is logged in exactly when it is present. */
-export const setUserNo = (memberId: string): void => set(USER_ID_KEY, memberId);
-export const getUserNo = (): string | null => text(USER_ID_KEY);
+/** A member id as the login reply sent it: a number or a text. */
+export type MemberId = string | number;
+
+/**
+ * The member id, kept as the login reply sent it so that later calls send it in the same form;
+ * a member is logged in exactly when it is present.
+ */
+export const setUserNo = (memberId: MemberId): void => set(USER_ID_KEY, memberId);
+export function getUserNo(): MemberId | null {
+  const value = get<unknown>(USER_ID_KEY);
+  if (value === null) return null;
+  return typeof value === 'number' || typeof value === 'string' ? value : String(value);
+}
 
 /** The account as typed at the last password login. */
 export const setWorkNo = (account: string): void => set(WORK_NO_KEY, account);

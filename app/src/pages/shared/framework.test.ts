@@ -4,7 +4,7 @@ import { defineComponent, h, type PropType } from 'vue';
 import type { HttpRequest, Json } from '../../platform/contract';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../../platform/memory';
 import { bodyOf, fakeBackend, ok, pathOf, refused, sent, type Routes } from '../../test-support/backend';
-import { resetDocument, screenToast, settle, type Store } from '../../test-support/screen';
+import { resetDocument, settle, type Store } from '../../test-support/screen';
 import type { PagerController } from '../public/pager';
 import builtInBackground from '../../assets/home/background.svg';
 import defaultAvatar from '../../assets/home/avatar.svg';
@@ -405,7 +405,7 @@ describe('back key', () => {
   it('quits on a second press within a second', async () => {
     const { platform } = await home();
     platform.control.backKey();
-    expect(screenToast()).toBe('再按一次退出应用');
+    expect(platform.control.toasts).toEqual(['再按一次退出应用']);
     vi.advanceTimersByTime(900);
     platform.control.backKey();
     expect(platform.control.quitCount).toBe(1);
@@ -414,10 +414,9 @@ describe('back key', () => {
   it('shows the hint again when the presses are more than a second apart', async () => {
     const { platform } = await home();
     platform.control.backKey();
-    document.querySelector('[data-testid="screen-toast"]')?.remove();
     vi.advanceTimersByTime(1100);
     platform.control.backKey();
-    expect(screenToast()).toBe('再按一次退出应用');
+    expect(platform.control.toasts).toEqual(['再按一次退出应用', '再按一次退出应用']);
     expect(platform.control.quitCount).toBe(0);
   });
 });

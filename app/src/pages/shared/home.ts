@@ -1,6 +1,6 @@
 // Home content operations: background pictures, promoted destinations and recommended routes.
 
-import { language, request, type Reply } from '../public/request';
+import { language, request, shaped, type Outcome, type Reply } from '../public/request';
 import { format, toDate } from '../public/format';
 
 /** A picture of the home background ("2") or of the search form's adverts ("1"). */
@@ -113,51 +113,46 @@ export function shapeRoute(record: RouteWire): Route {
 /** Pictures of one position, in the server's order. */
 export function index_getSliderShow(
   fields: SliderQuery,
-  success: (pictures: SliderPicture[]) => void,
+  success?: (pictures: SliderPicture[]) => void,
   error?: Failure,
-): Promise<void> {
-  return request<SliderPicture[] | null>(
-    'index/getSliderShow',
-    { imageType: fields.imageType, language: language() },
-    (reply) => success(Array.isArray(reply.data) ? reply.data : []),
-    error,
+): Promise<Outcome<SliderPicture[]>> {
+  return shaped(
+    request<SliderPicture[] | null>('index/getSliderShow', { imageType: fields.imageType, language: language() }, undefined, error),
+    (reply) => (Array.isArray(reply.data) ? reply.data : []),
+    success,
   );
 }
 
 /** Promoted destinations, each with `url` = its first picture. */
 export function index_getRecdestination(
   fields: DestinationQuery,
-  success: (page: DestinationPage) => void,
+  success?: (page: DestinationPage) => void,
   error?: Failure,
-): Promise<void> {
-  return request<DestinationPageWire | '' | null>(
-    'product/getSuggestLists',
-    JSON.stringify({ title: fields.title, pageNumber: fields.pageNumber, pageSize: fields.pageSize }),
+): Promise<Outcome<DestinationPage>> {
+  const body = JSON.stringify({ title: fields.title, pageNumber: fields.pageNumber, pageSize: fields.pageSize });
+  return shaped(
+    request<DestinationPageWire | '' | null>('product/getSuggestLists', body, undefined, error, 'POST', true),
     (reply) => {
       const data = reply.data && typeof reply.data === 'object' ? reply.data : {};
-      success({ ...data, records: (data.records ?? []).map(shapeDestination) });
+      return { ...data, records: (data.records ?? []).map(shapeDestination) };
     },
-    error,
-    'POST',
-    true,
+    success,
   );
 }
 
 /** Recommended routes, each with `flightTimeymd`. */
 export function recommendedRoute_getRecommendedRouteList(
   fields: RouteQuery,
-  success: (page: RoutePage) => void,
+  success?: (page: RoutePage) => void,
   error?: Failure,
-): Promise<void> {
-  return request<RoutePageWire | null>(
-    'recommendedRoute/getRecommendedRouteList',
-    JSON.stringify({ orgcity: fields.orgcity, destcity: fields.destcity, pageIndex: fields.pageIndex, pageSize: fields.pageSize }),
+): Promise<Outcome<RoutePage>> {
+  const body = JSON.stringify({ orgcity: fields.orgcity, destcity: fields.destcity, pageIndex: fields.pageIndex, pageSize: fields.pageSize });
+  return shaped(
+    request<RoutePageWire | null>('recommendedRoute/getRecommendedRouteList', body, undefined, error, 'POST', true),
     (reply) => {
       const data = reply.data ?? {};
-      success({ ...data, list: (data.list ?? []).map(shapeRoute) });
+      return { ...data, list: (data.list ?? []).map(shapeRoute) };
     },
-    error,
-    'POST',
-    true,
+    success,
   );
 }
