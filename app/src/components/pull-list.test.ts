@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { h, nextTick } from 'vue';
 import { List, PullRefresh } from 'vant';
@@ -44,6 +44,10 @@ async function reachEnd(wrapper: VueWrapper) {
   await flushPromises();
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('pull-list', () => {
   it('shows the rows and, once there are rows, the hint inviting a pull-up', async () => {
     const { controller, wrapper } = setup();
@@ -78,11 +82,11 @@ describe('pull-list', () => {
     expect(wrapper.find('.van-pull-refresh__head .van-loading').exists()).toBe(false);
   });
 
-  it('fills the area page by page until a page comes back empty, then rests until the member pulls up again', async () => {
+  it('asks for one page per gesture, never by itself, after a page with rows or an empty one', async () => {
     const { controller, wrapper, asked } = setup({ answer: (n) => (n <= 2 ? rows(n) : []) });
     await reachEnd(wrapper);
-    expect(asked).toEqual([1, 2, 3]);
-    expect(controller.list).toEqual(rows(1, 2));
+    // The first page does not fill the area by itself.
+    expect(asked).toEqual([1]);
     const list = wrapper.findComponent(List);
     expect(list.attributes('aria-busy')).toBe('false');
     expect(list.props('disabled')).toBe(true);
@@ -91,8 +95,33 @@ describe('pull-list', () => {
     await area.trigger('touchstart', { touches: [{ clientX: 0, clientY: 300 }] });
     await area.trigger('touchend', { changedTouches: [{ clientX: 0, clientY: 200 }] });
     await flushPromises();
-    expect(asked).toEqual([1, 2, 3, 4]);
+    expect(asked).toEqual([1, 2]);
     expect(list.props('disabled')).toBe(true);
+
+    await area.trigger('touchstart', { touches: [{ clientX: 0, clientY: 300 }] });
+    await area.trigger('touchend', { changedTouches: [{ clientX: 0, clientY: 200 }] });
+    await flushPromises();
+    expect(asked).toEqual([1, 2, 3]);
+    expect(controller.list).toEqual(rows(1, 2));
+  });
+
+  it('counts one wheel flick as one gesture, however many wheel events it sends', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { wrapper, asked } = setup({ answer: () => [] });
+    await reachEnd(wrapper);
+    const area = wrapper.find('.pull-list');
+    const flick = async () => {
+      for (let i = 0; i < 30; i++) {
+        await area.trigger('wheel', { deltaY: 40 });
+        vi.setSystemTime(Date.now() + 16);
+      }
+      await flushPromises();
+    };
+    await flick();
+    expect(asked).toEqual([1, 2]);
+    vi.setSystemTime(Date.now() + 1000);
+    await flick();
+    expect(asked).toEqual([1, 2, 3]);
   });
 
   it('a tap does not count as a pull-up', async () => {
@@ -117,7 +146,8 @@ describe('pull-list', () => {
     expect(wrapper.findComponent(PullRefresh).props('modelValue')).toBe(true);
     controller.endLoad(1, 0, rows(2));
     await flushPromises();
-    expect(wrapper.findComponent(List).props('disabled')).toBe(false);
+    // The pull-up has ended: the list waits for the member's next gesture.
+    expect(wrapper.findComponent(List).props('disabled')).toBe(true);
     expect(wrapper.findComponent(PullRefresh).props('modelValue')).toBe(false);
   });
 
