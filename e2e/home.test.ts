@@ -42,7 +42,7 @@ test('the first start lands on a guest home without member sections', async ({ o
 
 test('two back presses within a second quit the app; a single one only warns', async ({ openShell }) => {
   const page = await openShell();
-  const home = await guestHome(page);
+  await guestHome(page);
   await page.getByTestId('native-back').click();
   await expect(page.getByTestId('native-toast')).toHaveText('再按一次退出应用');
   await expect(page.getByTestId('app-quit')).toHaveCount(0);

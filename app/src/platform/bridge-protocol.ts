@@ -33,10 +33,10 @@ export interface WindowPort {
   /** The screen document has drawn its first view: the shell may show the window. */
   rendered(): void;
 
-  create(id: string, screenId: string, extrasText: string | undefined, opener: string): void;
-  /** Start fetching the code of a screen that is about to get a window. */
-  preload(screenId: string): void;
-  show(id: string): void;
+  /** False once this window has closed: from then on every call of the port does nothing. */
+  live(): boolean;
+  /** In `delayMs`, create the window or bring the open one with this id to the front. */
+  open(id: string, screenId: string, extrasText: string | undefined, opener: string, delayMs: number): void;
   close(id: string, animate: boolean): void;
   all(): PortWindowInfo[];
   find(id: string): PortWindowInfo | null;

@@ -2,7 +2,7 @@
 // device go through the shell's port; storage, HTTP and the fingerprint client run in this
 // window itself (same origin, so they share the shell's storage).
 
-import type { Json, JsonObject, Platform, PushMessage, WindowInfo } from './contract';
+import type { Json, JsonObject, KeyValue, Platform, PushMessage, WindowInfo } from './contract';
 import type { WindowPort } from './bridge-protocol';
 import { createCredentialStore, createPrefixedStore, EXPIRING_PREFIX, LOCAL_PREFIX } from './browser-storage';
 import { fingerprint } from './fingerprint';
@@ -34,6 +34,21 @@ function rethrow(reason: unknown): never {
   throw new Error(message);
 }
 
+/** A store that stops writing once the window has closed; reads go on. */
+function whileLive(store: KeyValue, port: WindowPort): KeyValue {
+  return {
+    get: (key) => store.get(key),
+    keys: () => store.keys(),
+    set: (key, value) => {
+      if (port.live()) store.set(key, value);
+    },
+    remove: (key) => {
+      if (port.live()) store.remove(key);
+    },
+    setIfAbsent: (key, value) => port.live() && store.setIfAbsent(key, value),
+  };
+}
+
 export function createBridgePlatform(port: WindowPort, win: Window = window): Platform {
   const http = createFetchHttp();
   const info = (found: WindowInfo | null) => (found ? copy(found) : null);
@@ -43,9 +58,7 @@ export function createBridgePlatform(port: WindowPort, win: Window = window): Pl
     windows: {
       currentId: () => port.id,
       extras: () => parse<JsonObject>(port.extrasText()) ?? {},
-      create: (id, screenId, extras, opener) => port.create(id, screenId, text(extras), opener),
-      preload: (screenId) => port.preload(screenId),
-      show: (id) => port.show(id),
+      open: (id, screenId, extras, opener, delayMs) => port.open(id, screenId, text(extras), opener, delayMs),
       close: (id, animate) => port.close(id, animate),
       all: () => copy(port.all()),
       find: (id) => info(port.find(id)),
@@ -67,9 +80,10 @@ export function createBridgePlatform(port: WindowPort, win: Window = window): Pl
       actionSheet: (options) =>
         settle(port.actionSheet({ title: options.title, cancel: options.cancel, buttons: [...options.buttons] })).then(Number, rethrow),
     },
-    local: createPrefixedStore(win.localStorage, LOCAL_PREFIX),
-    expiring: createPrefixedStore(win.localStorage, EXPIRING_PREFIX),
-    credentials: createCredentialStore(win.localStorage),
+    // A closed window's document may still run for a moment (its slide-out): it writes nothing.
+    local: whileLive(createPrefixedStore(win.localStorage, LOCAL_PREFIX), port),
+    expiring: whileLive(createPrefixedStore(win.localStorage, EXPIRING_PREFIX), port),
+    credentials: createCredentialStore(win.localStorage, { writable: () => port.live() }),
     http,
     push: {
       clientId: () => port.pushClientId(),

@@ -33,7 +33,7 @@ describe('prefixed stores', () => {
 
 describe('credential store', () => {
   it('reads back what it sealed and keeps no clear text in localStorage', async () => {
-    const store = createCredentialStore(localStorage, testKey());
+    const store = createCredentialStore(localStorage, { key: testKey() });
     await store.set('__passWord', 'Velmora2026');
     expect(await store.get('__passWord')).toBe('Velmora2026');
     const raw = Object.values({ ...localStorage }).join('');
@@ -41,20 +41,31 @@ describe('credential store', () => {
   });
 
   it('is not readable with another key', async () => {
-    await createCredentialStore(localStorage, testKey()).set('__passWord', 'secret');
-    expect(await createCredentialStore(localStorage, testKey()).get('__passWord')).toBeNull();
+    await createCredentialStore(localStorage, { key: testKey() }).set('__passWord', 'secret');
+    expect(await createCredentialStore(localStorage, { key: testKey() }).get('__passWord')).toBeNull();
   });
 
   it('keeps an entry removed while it was still being saved removed', async () => {
-    const store = createCredentialStore(localStorage, testKey());
+    const store = createCredentialStore(localStorage, { key: testKey() });
     const saving = store.set('__passWord', 'secret');
     store.remove('__passWord');
     await saving;
     expect(await store.get('__passWord')).toBeNull();
   });
 
+  it('keeps an entry removed in another window while this one was still saving it removed', async () => {
+    const key = testKey();
+    const here = createCredentialStore(localStorage, { key });
+    const there = createCredentialStore(localStorage, { key });
+    const saving = here.set('__passWord', 'secret');
+    there.remove('__passWord');
+    await saving;
+    expect(await here.get('__passWord')).toBeNull();
+    expect(localStorage.getItem('vmc:__passWord')).toBeNull();
+  });
+
   it('answers null for a missing or damaged entry', async () => {
-    const store = createCredentialStore(localStorage, testKey());
+    const store = createCredentialStore(localStorage, { key: testKey() });
     expect(await store.get('__passWord')).toBeNull();
     localStorage.setItem('vmc:__passWord', 'not sealed');
     expect(await store.get('__passWord')).toBeNull();

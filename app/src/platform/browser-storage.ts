@@ -108,17 +108,25 @@ interface Sealed {
  * synchronous, and a removal wins over a `set` still encrypting, so a session ended while the
  * password was being saved does not come back.
  */
-export function createCredentialStore(
-  storage: Storage,
-  key: KeySource = indexedDbKey(),
-  prefix = CREDENTIAL_PREFIX,
-  subtle: SubtleCrypto = crypto.subtle,
-): CredentialStore {
-  const generation = new Map<string, number>();
-  const current = (name: string) => generation.get(name) ?? 0;
+export interface CredentialStoreOptions {
+  key?: KeySource;
+  prefix?: string;
+  subtle?: SubtleCrypto;
+  /** false once the window may no longer write (it has closed) */
+  writable?: () => boolean;
+}
+
+/** The generation counter of an entry: every write and removal, in any window, moves it on. */
+const GENERATION_SUFFIX = '#generation';
+
+export function createCredentialStore(storage: Storage, options: CredentialStoreOptions = {}): CredentialStore {
+  const { key = indexedDbKey(), prefix = CREDENTIAL_PREFIX, subtle = crypto.subtle, writable = () => true } = options;
+  const generationKey = (name: string) => prefix + name + GENERATION_SUFFIX;
+  const current = (name: string) => Number(storage.getItem(generationKey(name)) ?? 0) || 0;
+  // Read and write in one synchronous step, so no other window of the app moves it in between.
   const bump = (name: string) => {
     const next = current(name) + 1;
-    generation.set(name, next);
+    storage.setItem(generationKey(name), String(next));
     return next;
   };
 
@@ -136,14 +144,17 @@ export function createCredentialStore(
       }
     },
     async set(name, value) {
+      if (!writable()) return;
       const mine = bump(name);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
-      if (current(name) !== mine) return;
+      // A removal or a newer write, in this window or another, came while sealing: it wins.
+      if (current(name) !== mine || !writable()) return;
       const sealed: Sealed = { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
       storage.setItem(prefix + name, JSON.stringify(sealed));
     },
     remove(name) {
+      if (!writable()) return;
       bump(name);
       storage.removeItem(prefix + name);
     },

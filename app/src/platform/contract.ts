@@ -24,15 +24,13 @@ export interface WindowSystem {
   currentId(): string;
   /** Extras this window was created with (a JSON copy; empty object when none). */
   extras(): JsonObject;
-  /** Create a window, show the waiting indicator while it loads and show it when loaded. */
-  create(id: string, screenId: string, extras: JsonObject | undefined, opener: string): void;
   /**
-   * A window of this screen is about to be created: start fetching its code now. Only a hint;
-   * it may do nothing.
+   * In `delayMs`, create the window (the waiting indicator shows while it loads, the window once
+   * loaded), or bring it to the front with its state and first extras when one with this id is
+   * open by then. The window system keeps the delay, so the window opens also when the calling
+   * window has closed in the meantime; it may use the delay to prepare the window.
    */
-  preload(screenId: string): void;
-  /** Bring an open window to the front. */
-  show(id: string): void;
+  open(id: string, screenId: string, extras: JsonObject | undefined, opener: string, delayMs: number): void;
   close(id: string, animate: boolean): void;
   all(): WindowInfo[];
   find(id: string): WindowInfo | null;

@@ -94,9 +94,11 @@ export interface PendingPayment {
 export interface MemoryControl {
   /** the open windows, oldest first; the current one included */
   windows: WindowInfo[];
+  /** every `open` asked of the window system, at the time it was asked */
+  opens: { id: string; screenId: string; extras: JsonObject | undefined; opener: string; delayMs: number }[];
+  /** windows created once their delay had passed */
   created: { id: string; screenId: string; extras: JsonObject | undefined; opener: string }[];
-  /** screens whose code was asked to be fetched ahead */
-  preloaded: string[];
+  /** open windows brought to the front once their delay had passed */
   shown: string[];
   closed: { id: string; animate: boolean }[];
   /** events delivered to other windows (events to the current window reach its listeners) */
@@ -155,8 +157,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       ...(options.windows ?? []).map((w) => ({ ...w })),
       { id: current.id, screenId: currentScreen, url: screenUrl(currentScreen), opener: current.opener ?? null },
     ],
+    opens: [],
     created: [],
-    preloaded: [],
     shown: [],
     closed: [],
     delivered: [],
@@ -167,7 +169,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     fire(name, detail) {
       const copy = clone(detail);
       const handlers = listeners.get(name);
-      if (handlers?.length) handlers.forEach((handler) => handler(copy));
+      // As in the shell, an event arrives as a task of its own, never inside the sender's call.
+      if (handlers?.length) setTimeout(() => handlers.forEach((handler) => handler(copy)), 0);
       else held.push({ name, detail: copy });
     },
     backKey() {
@@ -222,21 +225,24 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     windows: {
       currentId: () => current.id,
       extras: () => clone(extras.get(current.id) ?? {}),
-      create(id, screenId, windowExtras, opener) {
-        control.created.push({ id, screenId, extras: clone(windowExtras), opener });
-        if (find(id)) return;
-        extras.set(id, clone(windowExtras));
-        control.windows.push({ id, screenId, url: screenUrl(screenId), opener });
-      },
-      preload(screenId) {
-        control.preloaded.push(screenId);
-      },
-      show(id) {
-        control.shown.push(id);
-        const w = find(id);
-        if (!w) return;
-        control.windows.splice(control.windows.indexOf(w), 1);
-        control.windows.push(w);
+      open(id, screenId, windowExtras, opener, delayMs) {
+        const copy = clone(windowExtras);
+        control.opens.push({ id, screenId, extras: copy, opener, delayMs });
+        const done = () => {
+          const w = find(id);
+          if (w) {
+            control.shown.push(id);
+            control.windows.splice(control.windows.indexOf(w), 1);
+            control.windows.push(w);
+            return;
+          }
+          control.created.push({ id, screenId, extras: copy, opener });
+          extras.set(id, copy);
+          control.windows.push({ id, screenId, url: screenUrl(screenId), opener });
+        };
+        // A plain tab navigates at once.
+        if (delayMs > 0) setTimeout(done, delayMs);
+        else done();
       },
       close(id, animate) {
         control.closed.push({ id, animate });
@@ -255,8 +261,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         list.push(handler);
         listeners.set(name, list);
         for (let i = 0; i < held.length; ) {
-          if (held[i].name === name) handler(held.splice(i, 1)[0].detail);
-          else i++;
+          if (held[i].name === name) {
+            const { detail } = held.splice(i, 1)[0];
+            setTimeout(() => handler(detail), 0);
+          } else i++;
         }
       },
       onBackKey(handler) {

@@ -20,6 +20,7 @@ export function createStandalonePlatform(win: Window = window): Platform {
   const doc = win.document;
   const http = createFetchHttp();
   let feedback: DomFeedback | null = null;
+  let navigating = false;
   const dom = () => (feedback ??= createDomFeedback(doc));
   const current = (): WindowInfo => {
     const screenId = screenIdOf(win.location.pathname) ?? '';
@@ -37,21 +38,19 @@ export function createStandalonePlatform(win: Window = window): Platform {
       currentId: () => current().id,
       // A tab carries its extras in its address; the runtime reads them from there.
       extras: () => ({}),
-      // Extras given here become the query of the new address (the runtime passes only the key
-      // of the extras it stored).
-      create(_id, screenId, extras) {
+      // Opening navigates at once. Extras given here become the query of the new address (the
+      // runtime passes only the key of the extras it stored).
+      open(_id, screenId, extras) {
         const query = new URLSearchParams();
         for (const [key, value] of Object.entries(extras ?? {})) query.set(key, typeof value === 'string' ? value : JSON.stringify(value));
         const search = query.toString();
+        navigating = true;
         win.location.assign(screenUrl(screenId) + (search ? `?${search}` : ''));
       },
-      // Opening navigates at once, so there is no wait to fill.
-      preload() {},
-      show(id) {
-        win.location.assign(screenUrl(id.replace(/-new-\d+$/, '')));
-      },
       close(id) {
-        if (id !== current().id) return;
+        // A screen that opens another and then closes itself in the same task: the tab is already
+        // on its way to the new screen, which must win over going back.
+        if (id !== current().id || navigating) return;
         if (win.history.length > 1) win.history.back();
         else win.close();
       },

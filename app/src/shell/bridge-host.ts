@@ -19,8 +19,8 @@ export interface BridgeHostOptions {
   clientId: string;
   quit(): void;
   openUrl(url: string): void;
-  /** start fetching a screen's code ahead of its window */
-  preload(screenId: string): void;
+  /** a window asked to open another one after a delay (the shell keeps the delay) */
+  open(id: string, screenId: string, extrasText: string | undefined, opener: string, delayMs: number): void;
 }
 
 export interface BridgeHost extends ShellBridge {
@@ -37,6 +37,38 @@ function run(handler: () => void): void {
     console.error('a window failed to handle an event', error);
   }
 }
+
+/** What a closed window's port answers instead of acting: nothing, and dialogs that never end. */
+const NEVER = new Promise<never>(() => undefined);
+const CLOSED_ANSWERS: Partial<Record<keyof WindowPort, unknown>> = {
+  live: false,
+  extrasText: '{}',
+  all: [],
+  find: null,
+  pushClientId: '',
+  os: 'android',
+};
+
+/**
+ * The port of a window that may close. Once it has, the window's document (still running for the
+ * moment its slide-out lasts) can do nothing through it: no toasts, dialogs, opens, back, events
+ * or push handling. Everything it asked before closing, such as an `open` with its delay, stands.
+ */
+function whileOpen(port: WindowPort, isOpen: () => boolean): WindowPort {
+  const guarded = { ...port } as Record<string, unknown>;
+  for (const [name, value] of Object.entries(port)) {
+    if (typeof value !== 'function') continue;
+    const method = value as (...args: unknown[]) => unknown;
+    guarded[name] = (...args: unknown[]) => {
+      if (isOpen()) return method(...args);
+      if (name in CLOSED_ANSWERS) return CLOSED_ANSWERS[name as keyof WindowPort];
+      return ASYNC_METHODS.has(name) ? NEVER : undefined;
+    };
+  }
+  return guarded as unknown as WindowPort;
+}
+
+const ASYNC_METHODS = new Set(['ready', 'alert', 'confirm', 'prompt', 'actionSheet', 'paymentChannels', 'paymentRequest']);
 
 export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
   const { stack, feedback, notifications, dialler } = options;
@@ -68,13 +100,13 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
 
   const portOf = (w: ShellWindow): WindowPort => ({
     id: w.id,
+    live: () => live(w),
     extrasText: () => w.extrasText,
     ready: () => Promise.resolve(),
     rendered: () => stack.reveal(w),
 
-    create: (id, screenId, extrasText, opener) => stack.create(id, screenId, extrasText, opener),
-    preload: (screenId) => options.preload(String(screenId)),
-    show: (id) => stack.show(id),
+    open: (id, screenId, extrasText, opener, delayMs) =>
+      options.open(String(id), String(screenId), extrasText === undefined ? undefined : String(extrasText), String(opener), Number(delayMs) || 0),
     close: (id, animate) => stack.close(id, animate),
     all: () => stack.list().map((entry) => stack.info(entry)),
     find: (id) => {
@@ -140,7 +172,7 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
       if (!w || w.iframe.contentWindow !== win) return null;
       let port = ports.get(w);
       if (!port) {
-        port = portOf(w);
+        port = whileOpen(portOf(w), () => live(w));
         ports.set(w, port);
       }
       return port;

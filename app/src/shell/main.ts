@@ -101,7 +101,11 @@ function boot(): void {
     clientId,
     quit,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
-    preload: (screenId) => preloader.preload(screenId),
+    open(id, screenId, extrasText, opener, delayMs) {
+      // The code downloads during the wait, so the window opens as soon as the wait is over.
+      if (!stack.get(id)) preloader.preload(screenId);
+      stack.openAfter(id, screenId, extrasText, opener, delayMs);
+    },
   });
 
   frame.backKey.addEventListener('click', () => {

@@ -39,15 +39,11 @@ const SLIDE_MS = 280;
 const LOAD_GRACE_MS = 1500;
 /** and at the latest this long after it was created */
 const LOAD_LIMIT_MS = 10000;
-/**
- * A closed window's document lives on this long, out of sight and out of the stack, so that
- * what it started just before closing (an `open` waiting its 500 ms) still happens.
- */
-const LINGER_MS = 1200;
-
 export class WindowStack {
   private readonly entries: ShellWindow[] = [];
   private loading = 0;
+  /** opens waiting for their delay; quitting drops them */
+  private readonly waitingOpens = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly options: WindowStackOptions) {}
 
@@ -67,6 +63,20 @@ export class WindowStack {
   front(): ShellWindow | null {
     for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].state === 'open') return this.entries[i];
     return null;
+  }
+
+  /**
+   * After `delayMs`, creates the window, or brings the one with this id to the front when it is
+   * open by then. The stack keeps the delay, so the window opens also when the window that asked
+   * has closed in the meantime.
+   */
+  openAfter(id: string, screenId: string, extrasText: string | undefined, opener: string, delayMs: number): void {
+    const timer = setTimeout(() => {
+      this.waitingOpens.delete(timer);
+      if (this.get(id)) this.show(id);
+      else this.create(id, screenId, extrasText, opener);
+    }, delayMs);
+    this.waitingOpens.add(timer);
   }
 
   create(id: string, screenId: string, extrasText: string | undefined, opener: string | null): void {
@@ -147,16 +157,20 @@ export class WindowStack {
       setTimeout(() => w.iframe.classList.remove('vm-leave'), SLIDE_MS);
     }
     w.iframe.inert = true;
-    // Out of the stack: it no longer answers to the stack's names while it lingers.
+    // Out of the stack: it no longer answers to the stack's names while it slides out.
     w.iframe.dataset.testid = 'closed-window';
     w.iframe.removeAttribute('name');
-    setTimeout(() => w.iframe.remove(), LINGER_MS);
+    // Its port is dead already; the document goes once its slide-out has been seen.
+    if (animate && wasFront) setTimeout(() => w.iframe.remove(), SLIDE_MS);
+    else w.iframe.remove();
     this.layout();
     if (!this.entries.length) this.options.onEmpty();
   }
 
-  /** Removes every window at once (quitting). */
+  /** Removes every window at once, and every open still waiting (quitting). */
   clear(): void {
+    for (const timer of this.waitingOpens) clearTimeout(timer);
+    this.waitingOpens.clear();
     for (const w of [...this.entries]) this.close(w.id, false);
   }
 

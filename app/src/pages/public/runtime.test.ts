@@ -47,6 +47,9 @@ describe('init', () => {
     const ready = vi.fn();
     runtime.init(ready, back);
     control.fire(runtime.BACK_EVENT, { type: 'select_time' });
+    // An event arrives as a task of its own, as in the shell.
+    expect(back).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
     expect(back).toHaveBeenCalledWith({ type: 'select_time' });
     expect(ready).not.toHaveBeenCalled();
     expect(runtime.state.isReady).toBe(false);
@@ -103,11 +106,10 @@ describe('open inside the shell', () => {
     ]);
   });
 
-  it('starts fetching the code of a screen that is not open at once, not of one already open', async () => {
+  it('hands the window system the open at once, with the delay for it to keep', async () => {
     const { runtime, control } = await started({ windows: [win('ticketing/ticket')], current: { id: 'ticketing/from-city' } });
     runtime.open('ticketing/single-trip', { a: 1 });
-    runtime.open('ticketing/ticket');
-    expect(control.preloaded).toEqual(['ticketing/single-trip']);
+    expect(control.opens).toEqual([{ id: 'ticketing/single-trip', screenId: 'ticketing/single-trip', extras: { a: 1 }, opener: 'ticketing/from-city', delayMs: 500 }]);
     expect(control.created).toEqual([]);
   });
 
@@ -161,7 +163,7 @@ describe('open and getExtras in a plain tab', () => {
     runtime.open('ticketing/from-city', { type: 'from' });
     vi.setSystemTime(NOW + 5);
     runtime.open('ticketing/from-city');
-    expect(control.created.map((c) => c.extras)).toEqual([{ extras_json_id: `extras_json_${NOW}` }, { extras_json_id: `extras_json_${NOW + 5}` }]);
+    expect(control.opens.map((c) => c.extras)).toEqual([{ extras_json_id: `extras_json_${NOW}` }, { extras_json_id: `extras_json_${NOW + 5}` }]);
     expect(store.get(`extras_json_${NOW}`)).toEqual({ type: 'from' });
     expect(store.get(`extras_json_${NOW + 5}`)).toEqual({});
   });
@@ -172,7 +174,7 @@ describe('open and getExtras in a plain tab', () => {
     store.set(`extras_json_${NOW}`, { other: true });
     runtime.open('ticketing/from-city', { type: 'from' });
     runtime.open('ticketing/from-city', { type: 'to' });
-    const keys = control.created.map((c) => String(c.extras?.extras_json_id));
+    const keys = control.opens.map((c) => String(c.extras?.extras_json_id));
     expect(new Set([`extras_json_${NOW}`, ...keys]).size).toBe(3);
     expect(keys.map((key) => store.get(key))).toEqual([{ type: 'from' }, { type: 'to' }]);
     expect(store.get(`extras_json_${NOW}`)).toEqual({ other: true });
@@ -319,6 +321,7 @@ describe('named events', () => {
     const heard = vi.fn();
     runtime.onEvent('updateHeadImg', heard);
     control.fire('updateHeadImg', { src: 'b.png' });
+    await vi.advanceTimersByTimeAsync(0);
     expect(heard).toHaveBeenCalledWith({ src: 'b.png' });
   });
 });

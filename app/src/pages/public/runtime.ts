@@ -94,22 +94,14 @@ export function open(screenId: string, extras?: JsonObject, isNew = false): void
     // Another window of this tab may have stored extras in the same millisecond.
     while (get(key) !== null) key = EXTRAS_PREFIX + stamp();
     set(key, extras ?? {});
-    windows.create(id, screenId, { [EXTRAS_QUERY]: key }, windows.currentId());
+    // A tab navigates at once; there is no other window to finish its work first.
+    windows.open(id, screenId, { [EXTRAS_QUERY]: key }, windows.currentId(), 0);
     return;
   }
 
-  if (windows.find(id)) {
-    if (ready) windows.deliver(id, BACK_EVENT, extras);
-  } else {
-    // The code downloads during the wait, so the window opens as soon as the wait is over.
-    windows.preload(screenId);
-  }
-  const opener = windows.currentId();
-  setTimeout(() => {
-    // An open window is brought forward with its state and first extras, never made again.
-    if (windows.find(id)) windows.show(id);
-    else windows.create(id, screenId, extras, opener);
-  }, OPEN_DELAY_MS);
+  if (windows.find(id) && ready) windows.deliver(id, BACK_EVENT, extras);
+  // An open window is brought forward with its state and first extras, never made again.
+  windows.open(id, screenId, extras, windows.currentId(), OPEN_DELAY_MS);
 }
 
 function isObject(value: unknown): value is JsonObject {
@@ -176,12 +168,7 @@ export function restart(): void {
   for (const w of windows.all()) {
     if (w.url !== url) windows.close(w.id, false);
   }
-  if (!windows.find(HOME_SCREEN)) windows.preload(HOME_SCREEN);
-  const opener = windows.currentId();
-  setTimeout(() => {
-    if (windows.find(HOME_SCREEN)) windows.show(HOME_SCREEN);
-    else windows.create(HOME_SCREEN, HOME_SCREEN, undefined, opener);
-  }, OPEN_DELAY_MS);
+  windows.open(HOME_SCREEN, HOME_SCREEN, undefined, windows.currentId(), OPEN_DELAY_MS);
 }
 
 /** Shows the message briefly over the current screen (the shell's toast, or the tab's own). */

@@ -303,6 +303,7 @@ describe('login gate', () => {
     const { wrapper, platform, store } = await home();
     store.setUserNo('M1001');
     platform.control.fire('vmb2c-call-backFn', { parentPage: 'framework' });
+    await vi.advanceTimersByTimeAsync(0);
     await settle();
     expect(wrapper.find('[data-testid="recommended-routes"]').exists()).toBe(true);
     expect(sent(platform, 'mem/selectMemberData')).toHaveLength(1);
@@ -376,6 +377,7 @@ describe('trip lists', () => {
     expect(current.loadingUp || current.loadingDown).toBe(false);
     // A list still busy would hold the reload and never send it.
     platform.control.fire('vmb2c-call-backFn', undefined);
+    await vi.advanceTimersByTimeAsync(0);
     await settle();
     expect(sent(platform, 'torder/travelInfo')).toHaveLength(4);
     expect(wrapper.find('[data-testid="current-trips"]').findAll('[data-testid="trip"]')).toHaveLength(1);
@@ -390,6 +392,7 @@ describe('trip lists', () => {
 
     platform.control.windows.push({ id: 'order/order-details', screenId: 'order/order-details', url: '/pages/order/order-details', opener: HOME.id });
     platform.control.fire('vmb2c-call-backFn', undefined);
+    await vi.advanceTimersByTimeAsync(0);
     // Other windows close at once, not after the start-up delay.
     expect(platform.control.closed.map((c) => c.id)).toContain('order/order-details');
     await settle();
