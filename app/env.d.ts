@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   /** which servers the build talks to: sandbox (default), test or production */
   readonly VITE_INSTALL?: 'sandbox' | 'test' | 'production';
 }
-declare const __E2E_SCREENS__: boolean;
+/** true in the browser-test build only: its test screens and the shell's test hooks */
+declare const __E2E_BUILD__: boolean;

@@ -112,6 +112,6 @@ export default defineConfig(({ mode }) => ({
     proxy: Object.fromEntries(SANDBOX_PATHS.map((path) => [path, { target: SANDBOX, changeOrigin: false }])),
   },
   define: {
-    __E2E_SCREENS__: JSON.stringify(mode === 'e2e'),
+    __E2E_BUILD__: JSON.stringify(mode === 'e2e'),
   },
 }));

@@ -89,14 +89,21 @@ test.describe('opening screens', () => {
     expect(byShell.some((path) => /\/assets\/feedback-[\w-]+\.js$/.test(path))).toBe(true);
   });
 
-  test('an id that no screen answers shows the not-found view', async ({ openShell }) => {
+  test('an id that no screen answers shows the not-found view, whose closing its opener hears', async ({ openShell }) => {
     const page = await openShell('start=e2e/probe');
-    await openFrom(win(page, 'e2e/probe'), 'ticketing/no-such-screen');
+    const first = win(page, 'e2e/probe');
+    await openFrom(first, 'ticketing/no-such-screen');
     const missing = win(page, 'ticketing/no-such-screen');
     await expect(missing.getByTestId('screen-not-found')).toContainText('页面不存在');
     await expect(missing.getByTestId('screen-not-found-id')).toHaveText('ticketing/no-such-screen');
     await page.getByTestId('native-back').click();
     await expect.poll(() => windowIds(page)).toEqual(['e2e/probe']);
+    await expect(first.getByTestId('probe-back-entry')).toHaveText(['absent']);
+
+    await openFrom(first, 'ticketing/no-such-screen');
+    await win(page, 'ticketing/no-such-screen').getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => windowIds(page)).toEqual(['e2e/probe']);
+    await expect(first.getByTestId('probe-back-entry')).toHaveText(['absent', 'absent']);
   });
 });
 

@@ -9,6 +9,7 @@ import NotFound from './components/not-found.vue';
 import { signalRendered } from './platform';
 import { screenIdOf } from './platform/screen-address';
 import { useRootSize } from './pages/public/root-size';
+import { implementationOf, isAppScreenId } from './pages/public/screens';
 
 type ScreenModule = { default: Component };
 type ScreenLoaders = Record<string, () => Promise<ScreenModule>>;
@@ -16,7 +17,7 @@ type ScreenLoaders = Record<string, () => Promise<ScreenModule>>;
 // Every .vue file directly in a folder of pages/ is a screen. The test-only screens join only in
 // the browser-test build, so a production build has no chunk of theirs.
 let screens: ScreenLoaders = import.meta.glob<ScreenModule>(['./pages/*/*.vue', '!./pages/e2e/*.vue']);
-if (__E2E_SCREENS__) {
+if (__E2E_BUILD__) {
   screens = { ...screens, ...import.meta.glob<ScreenModule>('./pages/e2e/*.vue') };
 }
 
@@ -31,7 +32,9 @@ async function mount(): Promise<void> {
   document.head.appendChild(style);
   useRootSize();
   const screenId = screenIdOf(location.pathname) ?? '';
-  const load = /^[a-z0-9-]+\/[a-z0-9-]+$/.test(screenId) ? screens[`./pages/${screenId}.vue`] : undefined;
+  // Only a listed screen id loads a screen; two ids may share one file.
+  const file = isAppScreenId(screenId) ? implementationOf(screenId) : __E2E_BUILD__ && /^e2e\/[a-z0-9-]+$/.test(screenId) ? screenId : null;
+  const load = file ? screens[`./pages/${file}.vue`] : undefined;
   let screen: Component = NotFound;
   let props: Record<string, unknown> | null = { screenId };
   try {

@@ -2,11 +2,10 @@
 // shared by every window) and the protected credential store.
 
 import type { CredentialStore, KeyValue } from './contract';
+// Prefixes keep the stores apart inside one localStorage, so clearing one never touches another.
+import { CREDENTIAL_PREFIX, EXPIRING_PREFIX, LOCAL_PREFIX } from './storage-keys';
 
-/** Prefixes keep the stores apart inside one localStorage, so clearing one never touches another. */
-export const LOCAL_PREFIX = 'vm:';
-export const EXPIRING_PREFIX = 'vmx:';
-export const CREDENTIAL_PREFIX = 'vmc:';
+export { CREDENTIAL_PREFIX, EXPIRING_PREFIX, LOCAL_PREFIX };
 
 export function createPrefixedStore(storage: Storage, prefix: string): KeyValue {
   return {

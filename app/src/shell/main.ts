@@ -20,8 +20,7 @@ import { showQuitScreen } from './quit-screen';
 import { installSwipeBack } from './swipe-back';
 import { createSystemNotifier } from './system-notifications';
 import { WindowStack } from './window-stack';
-
-const FIRST_SCREEN = 'login/launch';
+import { LAUNCH_SCREEN } from '../pages/public/screens';
 
 export interface ShellDebug {
   windows(): { id: string; screenId: string; opener: string | null }[];
@@ -32,8 +31,9 @@ export interface ShellDebug {
 function boot(): void {
   const query = new URLSearchParams(location.search);
   const os: SystemKind = query.get('os') === 'ios' ? 'ios' : 'android';
-  const requested = query.get('start') ?? '';
-  const start = isScreenId(requested) ? requested : FIRST_SCREEN;
+  // The browser-test build may start on another screen; an app always starts on the launch.
+  const requested = __E2E_BUILD__ ? (query.get('start') ?? '') : '';
+  const start = isScreenId(requested) ? requested : LAUNCH_SCREEN;
 
   const root = document.getElementById('shell') ?? document.body;
   const frame = createPhoneFrame(root, os);
@@ -128,11 +128,14 @@ function boot(): void {
 
   const shell = window as unknown as Record<string, unknown>;
   shell[BRIDGE_GLOBAL] = host;
-  const debug: ShellDebug = {
-    windows: () => stack.list().map((w) => ({ id: w.id, screenId: w.screenId, opener: w.opener })),
-    receive: (message) => host.receive(JSON.stringify(message)),
-  };
-  shell.__velmoraShell = debug;
+  if (__E2E_BUILD__) {
+    // What browser tests read and inject; a production build has none of it.
+    const debug: ShellDebug = {
+      windows: () => stack.list().map((w) => ({ id: w.id, screenId: w.screenId, opener: w.opener })),
+      receive: (message) => host.receive(JSON.stringify(message)),
+    };
+    shell.__velmoraShell = debug;
+  }
 
   startApp();
   startPushStream({

@@ -4,7 +4,9 @@
 // here. The id of the last message handed on is kept in the browser profile and sent when the
 // stream opens again, so the gateway sends what came in between, and nothing already handed on.
 
-export const CURSOR_KEY = 'vmshell:push-cursor';
+import { PUSH_CURSOR_KEY as CURSOR_KEY } from '../platform/storage-keys';
+
+export { CURSOR_KEY };
 /** How often waiting messages look again for a window that listens. */
 export const WAIT_MS = 100;
 

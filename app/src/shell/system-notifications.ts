@@ -2,7 +2,9 @@
 // tab is in the background. They are off until the person switches them on with the bell in the
 // status bar; the browser's permission is asked only from that tap, never on its own.
 
-export const SETTING_KEY = 'vmshell:system-notifications';
+import { SYSTEM_NOTIFICATIONS_KEY as SETTING_KEY } from '../platform/storage-keys';
+
+export { SETTING_KEY };
 const TITLE = '岚屿航空';
 
 /** What the shell uses of the browser's Notification API. */

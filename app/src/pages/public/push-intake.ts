@@ -40,37 +40,35 @@ export interface PushIntake {
   stop(): void;
 }
 
+/**
+ * A first-in first-out queue taken one message every 100 ms. Its timer runs only while the queue
+ * holds messages, so an idle window wakes up for nothing.
+ */
+function timedQueue(take: (message: PushMessage) => void) {
+  const items: PushMessage[] = [];
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const stop = () => {
+    clearInterval(timer);
+    timer = undefined;
+  };
+  const tick = () => {
+    const message = items.shift();
+    if (!items.length) stop();
+    if (message) take(message);
+  };
+  return {
+    add(message: PushMessage) {
+      items.push(message);
+      timer ??= setInterval(tick, QUEUE_TICK_MS);
+    },
+    stop,
+  };
+}
+
 export function startPushIntake(platform: Platform): PushIntake {
   const { push, feedback, device } = platform;
-  const received: PushMessage[] = [];
-  const clicked: PushMessage[] = [];
 
-  push.on('receive', (message) => {
-    received.push(message);
-    push.remove(message);
-  });
-  push.on('click', (message) => {
-    clicked.push(message);
-    push.remove(message);
-  });
-
-  const takeReceived = () => {
-    const message = received.shift();
-    if (!message) return;
-    const data = appData(message);
-    if (!data) return;
-    if (!markOnce(markKey(PUSH_RECEIVE_PREFIX, data), message)) return;
-    if (message.aps) {
-      // iOS shows a remote message at once, as if it had been tapped.
-      clicked.push(message);
-    } else {
-      push.createLocal(message.content ?? '', message.payload);
-    }
-  };
-
-  const takeClicked = () => {
-    const message = clicked.shift();
-    if (!message) return;
+  const clicked = timedQueue((message) => {
     const data = appData(message);
     if (!data) return;
     if (!markOnce(markKey(PUSH_CLICK_PREFIX, data), message)) return;
@@ -85,14 +83,33 @@ export function startPushIntake(platform: Platform): PushIntake {
     setTimeout(() => {
       void feedback.alert(String(data.content ?? ''), '', '确定');
     }, ALERT_DELAY_MS);
-  };
+  });
 
-  const receiveTimer = setInterval(takeReceived, QUEUE_TICK_MS);
-  const clickTimer = setInterval(takeClicked, QUEUE_TICK_MS);
+  const received = timedQueue((message) => {
+    const data = appData(message);
+    if (!data) return;
+    if (!markOnce(markKey(PUSH_RECEIVE_PREFIX, data), message)) return;
+    if (message.aps) {
+      // iOS shows a remote message at once, as if it had been tapped.
+      clicked.add(message);
+    } else {
+      push.createLocal(message.content ?? '', message.payload);
+    }
+  });
+
+  push.on('receive', (message) => {
+    received.add(message);
+    push.remove(message);
+  });
+  push.on('click', (message) => {
+    clicked.add(message);
+    push.remove(message);
+  });
+
   return {
     stop() {
-      clearInterval(receiveTimer);
-      clearInterval(clickTimer);
+      received.stop();
+      clicked.stop();
     },
   };
 }

@@ -4,13 +4,15 @@
 
 import type { Json, JsonObject, Platform } from '../../platform/contract';
 import { getPlatform } from '../../platform';
-import { screenUrl } from '../../platform/screen-address';
+import { screenIdOf, screenUrl } from '../../platform/screen-address';
 import { startPushIntake } from './push-intake';
+import { HOME_SCREEN, type ScreenId } from './screens';
 import { EXTRAS_PREFIX, get, set } from './store';
+
+export { HOME_SCREEN };
 
 /** The event that carries back results, and new extras for a screen opened again. */
 export const BACK_EVENT = 'vmb2c-call-backFn';
-export const HOME_SCREEN = 'shared/framework';
 /** Delay before `open` (and `restart`) shows the window, so the caller can finish first. */
 export const OPEN_DELAY_MS = 500;
 export const EXTRAS_QUERY = 'extras_json_id';
@@ -84,7 +86,7 @@ function stamp(): number {
   return lastStamp;
 }
 
-export function open(screenId: string, extras?: JsonObject, isNew = false): void {
+export function open(screenId: ScreenId, extras?: JsonObject, isNew = false): void {
   const platform = getPlatform();
   const { windows } = platform;
   const id = isNew ? `${screenId}-new-${stamp()}` : screenId;
@@ -102,6 +104,14 @@ export function open(screenId: string, extras?: JsonObject, isNew = false): void
   if (windows.find(id) && ready) windows.deliver(id, BACK_EVENT, extras);
   // An open window is brought forward with its state and first extras, never made again.
   windows.open(id, screenId, extras, windows.currentId(), OPEN_DELAY_MS);
+}
+
+/**
+ * The id this window's screen was opened under (its address names it). A screen shown under two
+ * ids reads it where the two differ.
+ */
+export function currentScreenId(): string {
+  return typeof location === 'undefined' ? '' : (screenIdOf(location.pathname) ?? '');
 }
 
 function isObject(value: unknown): value is JsonObject {

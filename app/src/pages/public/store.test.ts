@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createMemoryKeyValue, createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { KeyValue } from '../../platform/contract';
 import {
   clear,
   clearCookie,
@@ -13,8 +14,10 @@ import {
   getToken,
   getUserNo,
   log,
+  LOG_LIMIT_CHARS,
   logList,
   markOnce,
+  prunePushMarks,
   set,
   setCookie,
   setcodeSessionId,
@@ -87,7 +90,7 @@ describe('the session', () => {
     expect(getToken()).toBeNull();
     expect(get('__workNo')).toBeNull();
     expect(await getPassWord()).toBeNull();
-    expect(platform.local.keys().sort()).toEqual(['__codeSessionId', '__language', '__log', 'header_id', 'push-receive-id-7']);
+    expect(platform.local.keys().sort()).toEqual(['__codeSessionId', '__language', '__log', '__pushMarkTimes', 'header_id', 'push-receive-id-7']);
   });
 
   it('clear empties the store and the password but not the expiring values', async () => {
@@ -178,5 +181,62 @@ describe('markOnce', () => {
     });
     expect(won).toEqual([true, false, false]);
     expect(get('push-click-id-42')).toEqual({ id: 42 });
+  });
+});
+
+/** A store that refuses writes beyond a total of `limit` characters, as a full localStorage does. */
+function boundedStore(limit: number): KeyValue {
+  const inner = createMemoryKeyValue();
+  const size = (except?: string) => inner.keys().reduce((n, k) => (k === except ? n : n + k.length + (inner.get(k)?.length ?? 0)), 0);
+  const fits = (key: string, value: string) => size(key) + key.length + value.length <= limit;
+  const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  return {
+    ...inner,
+    set(key, value) {
+      if (!fits(key, value)) throw full();
+      inner.set(key, value);
+    },
+    setIfAbsent(key, value) {
+      if (inner.get(key) !== null) return false;
+      if (!fits(key, value)) throw full();
+      return inner.setIfAbsent(key, value);
+    },
+  };
+}
+
+describe('a full local store', () => {
+
+  it('keeps the newest log entries within the bound', () => {
+    const line = 'x'.repeat(1000);
+    for (let i = 0; i < 400; i++) log(`${i} ${line}`);
+    const list = logList();
+    expect(JSON.stringify(list).length).toBeLessThanOrEqual(LOG_LIMIT_CHARS);
+    expect(list[0].text.startsWith('399 ')).toBe(true);
+    expect(list.length).toBeGreaterThan(200);
+  });
+
+  it('drops push marks older than 30 days and keeps newer ones', () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 1) });
+    markOnce('push-receive-id-old', { id: 'old' });
+    vi.setSystemTime(new Date(2026, 0, 20));
+    markOnce('push-click-id-new', { id: 'new' });
+    expect(prunePushMarks(new Date(2026, 1, 1).getTime())).toBe(1);
+    expect(get('push-receive-id-old')).toBeNull();
+    expect(get('push-click-id-new')).toEqual({ id: 'new' });
+    // the message may come again after so long, and is handled once more
+    expect(markOnce('push-receive-id-old', { id: 'old' })).toBe(true);
+  });
+
+  it('lets neither the log nor a push mark stop the app, and still takes the session', () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 1) });
+    platform = createMemoryPlatform({ local: boundedStore(20_000) });
+    setPlatform(platform);
+    for (let i = 0; i < 30; i++) expect(() => log('y'.repeat(800))).not.toThrow();
+    for (let i = 0; i < 40; i++) expect(() => markOnce(`push-receive-id-${i}`, { id: i, content: 'z'.repeat(300) })).not.toThrow();
+    vi.setSystemTime(new Date(2026, 2, 1));
+    setToken('t'.repeat(2000));
+    setUserNo(7);
+    expect(getToken()).toHaveLength(2000);
+    expect(getUserNo()).toBe(7);
   });
 });

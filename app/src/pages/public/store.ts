@@ -17,7 +17,18 @@ export const HEADER_ID_KEY = 'header_id';
 export const LOG_KEY = '__log';
 export const PUSH_RECEIVE_PREFIX = 'push-receive-id-';
 export const PUSH_CLICK_PREFIX = 'push-click-id-';
+/** When each push mark was set (ms), so that old marks can go: `{ [mark key]: ms }`. */
+export const PUSH_MARK_TIMES_KEY = '__pushMarkTimes';
 export const EXTRAS_PREFIX = 'extras_json_';
+/** The expiring value of the device-risk token that the flight search sends. */
+export const RISK_TOKEN_COOKIE = 'dx_token';
+// The shell's own keys (installation id, push cursor, settings) are named in
+// platform/storage-keys.ts.
+
+/** The in-app log keeps its newest entries within this many characters of JSON text. */
+export const LOG_LIMIT_CHARS = 256 * 1024;
+/** A push mark this old is dropped: a message is not repeated after so long. */
+export const PUSH_MARK_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -43,11 +54,37 @@ export function get<T = unknown>(key: string): T | null {
   }
 }
 
-/** Stores the value's JSON text; `undefined` has no JSON text, so it leaves the key absent. */
+/**
+ * Stores the value's JSON text; `undefined` has no JSON text, so it leaves the key absent. A store
+ * that is full first makes room (the older half of the log, old push marks) and tries once more.
+ */
 export function set(key: string, value: unknown): void {
   const text = JSON.stringify(value);
-  if (text === undefined) local().remove(key);
-  else local().set(key, text);
+  if (text === undefined) {
+    local().remove(key);
+    return;
+  }
+  try {
+    local().set(key, text);
+  } catch (full) {
+    if (!makeRoom()) throw full;
+    local().set(key, text);
+  }
+}
+
+/** Frees space: halves the log and drops old push marks. True when something was freed. */
+function makeRoom(): boolean {
+  let freed = false;
+  const list = logList();
+  if (list.length > 0) {
+    try {
+      local().set(LOG_KEY, JSON.stringify(list.slice(0, Math.floor(list.length / 2))));
+    } catch {
+      local().remove(LOG_KEY);
+    }
+    freed = true;
+  }
+  return prunePushMarks(Date.now()) > 0 || freed;
 }
 
 export function remove(key: string): void {
@@ -115,12 +152,20 @@ export function logList(): LogEntry[] {
 }
 
 /**
- * Puts an entry at the front of the log. Read and write happen in one synchronous step, so no
- * other window's entry is lost in between.
+ * Puts an entry at the front of the log, which keeps its newest entries within `LOG_LIMIT_CHARS`.
+ * Read and write happen in one synchronous step, so no other window's entry is lost in between.
+ * The log serves diagnosis only: a store that refuses it never stops the caller.
  */
 export function log(message: string): void {
   const entry: LogEntry = { date: format(new Date(), 'yyyy-MM-dd hh:mm:ss'), text: message };
-  set(LOG_KEY, [entry, ...logList()]);
+  const list = [entry, ...logList()];
+  let size = JSON.stringify(list).length;
+  while (list.length > 1 && size > LOG_LIMIT_CHARS) size -= JSON.stringify(list.pop()).length + 1;
+  try {
+    set(LOG_KEY, list);
+  } catch {
+    // the entry is lost; the caller goes on
+  }
 }
 
 export function clearLog(): void {
@@ -172,8 +217,70 @@ export function clearCookie(name: string): void {
 
 /**
  * Atomic check-and-set across windows: stores the value only when the key is absent. True when
- * this caller stored it.
+ * this caller stored it. The time of a push mark is noted so that it can go after 30 days.
  */
 export function markOnce(key: string, value: unknown): boolean {
-  return local().setIfAbsent(key, JSON.stringify(value) ?? 'null');
+  const text = JSON.stringify(value) ?? 'null';
+  let stored: boolean;
+  try {
+    stored = local().setIfAbsent(key, text);
+  } catch {
+    if (!makeRoom()) return false;
+    stored = local().setIfAbsent(key, text);
+  }
+  if (stored && isPushMark(key)) {
+    // Once per window, the first mark it sets also clears out the old ones.
+    if (!marksPruned) {
+      marksPruned = true;
+      prunePushMarks(Date.now());
+    }
+    noteMarkTimes({ [key]: Date.now() });
+  }
+  return stored;
+}
+
+let marksPruned = false;
+
+function isPushMark(key: string): boolean {
+  return key.startsWith(PUSH_RECEIVE_PREFIX) || key.startsWith(PUSH_CLICK_PREFIX);
+}
+
+function markTimes(): Record<string, number> {
+  const times = get<unknown>(PUSH_MARK_TIMES_KEY);
+  return times !== null && typeof times === 'object' && !Array.isArray(times) ? (times as Record<string, number>) : {};
+}
+
+/** Best effort: a mark without a noted time is only kept longer. */
+function noteMarkTimes(changes: Record<string, number | undefined>): void {
+  const times = { ...markTimes(), ...changes };
+  for (const [key, at] of Object.entries(times)) if (at === undefined) delete times[key];
+  try {
+    local().set(PUSH_MARK_TIMES_KEY, JSON.stringify(times));
+  } catch {
+    // noted next time
+  }
+}
+
+/**
+ * Drops push marks set more than 30 days before `now`; a mark with no noted time (kept by an
+ * earlier version) is noted as of now. Answers how many marks went.
+ */
+export function prunePushMarks(now: number): number {
+  const store = local();
+  const times = markTimes();
+  const changes: Record<string, number | undefined> = {};
+  let dropped = 0;
+  for (const key of store.keys()) {
+    if (!isPushMark(key)) continue;
+    const at = times[key];
+    if (typeof at !== 'number') changes[key] = now;
+    else if (now - at > PUSH_MARK_LIFETIME_MS) {
+      store.remove(key);
+      changes[key] = undefined;
+      dropped++;
+    }
+  }
+  for (const key of Object.keys(times)) if (store.get(key) === null && !(key in changes)) changes[key] = undefined;
+  if (Object.keys(changes).length > 0) noteMarkTimes(changes);
+  return dropped;
 }
