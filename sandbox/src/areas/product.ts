@@ -4,6 +4,7 @@ import type { Db } from '../db.ts';
 import { refuse } from '../envelope.ts';
 import { page } from '../service.ts';
 import type { Area } from './types.ts';
+import type { DestinationRecord } from '../../../app/src/pages/message-center/info-types.ts';
 
 export interface DestinationProduct {
   id: number;
@@ -45,7 +46,7 @@ function product(db: Db, r: DestinationRow): DestinationProduct {
     departureName: r.departure_name,
     destinationCity3code: r.destination_city3code,
     destinationCityName: r.destination_city_name,
-  };
+  } satisfies DestinationRecord;
 }
 
 export const productArea: Area = ({ api }, ctx) => {
