@@ -6,19 +6,6 @@ import { page } from '../service.ts';
 import type { Area } from './types.ts';
 import type { DestinationRecord } from '../../../app/src/pages/message-center/info-types.ts';
 
-export interface DestinationProduct {
-  id: number;
-  title: string;
-  files: Array<{ url: string }>;
-  tourIntroduction: string;
-  expenseDescription: string;
-  bookingInstructions: string;
-  departure3code: string;
-  departureName: string;
-  destinationCity3code: string;
-  destinationCityName: string;
-}
-
 interface DestinationRow {
   id: number;
   title: string;
@@ -31,7 +18,7 @@ interface DestinationRow {
   booking_instructions: string;
 }
 
-function product(db: Db, r: DestinationRow): DestinationProduct {
+function product(db: Db, r: DestinationRow): DestinationRecord {
   const files = db
     .prepare<[number], { url: string }>('SELECT url FROM destination_files WHERE destination_id = ? ORDER BY sort, id')
     .all(r.id);
@@ -46,7 +33,7 @@ function product(db: Db, r: DestinationRow): DestinationProduct {
     departureName: r.departure_name,
     destinationCity3code: r.destination_city3code,
     destinationCityName: r.destination_city_name,
-  } satisfies DestinationRecord;
+  };
 }
 
 export const productArea: Area = ({ api }, ctx) => {
