@@ -1,4 +1,5 @@
-// Seeds a fresh database with the built-in data. Runs once per database (tracked in seed_state).
+// Seeds a fresh database with the built-in data. Each step runs once per database (tracked in
+// seed_state), so a database seeded before a step existed gets that step at the next start.
 
 import type { SandboxContext } from '../src/context.ts';
 import { addDays, ymdhms } from '../src/dates.ts';
@@ -7,16 +8,34 @@ import { DESTINATIONS, DICTIONARIES, GUIDE_TYPE, GUIDES, NOTICE_CLASSIFY, NOTICE
 import { seedDemoMember } from './demo.ts';
 import { FARE_CLASSES } from './fares.ts';
 import { imageUrl } from './images.ts';
+import { seedMemberStep } from './member.ts';
 import { buildNetwork } from './network.ts';
 
+const stepDone = (ctx: SandboxContext, name: string): boolean =>
+  ctx.db.prepare('SELECT 1 FROM seed_state WHERE name = ?').get(name) !== undefined;
+
+/** Steps after "base", in order; each builds on the ones before it. */
+const STEPS: Array<[name: string, run: (ctx: SandboxContext) => void]> = [['member', seedMemberStep]];
+
 export function isSeeded(ctx: SandboxContext): boolean {
-  return ctx.db.prepare("SELECT 1 FROM seed_state WHERE name = 'base'").get() !== undefined;
+  return stepDone(ctx, 'base') && STEPS.every(([name]) => stepDone(ctx, name));
 }
 
 export function seedDatabase(ctx: SandboxContext): void {
+  seedBase(ctx);
+  for (const [name, run] of STEPS) {
+    ctx.db.transaction(() => {
+      if (stepDone(ctx, name)) return;
+      run(ctx);
+      ctx.db.prepare('INSERT INTO seed_state (name, seeded_at) VALUES (?, ?)').run(name, ctx.clock.now());
+    })();
+  }
+}
+
+function seedBase(ctx: SandboxContext): void {
   const { db } = ctx;
   db.transaction(() => {
-    if (isSeeded(ctx)) return;
+    if (stepDone(ctx, 'base')) return;
     const insertAirport = db.prepare(
       `INSERT INTO airports (airport3code, airport4code, airport_name, city3code, city_name, city_spell, city_spell_simple,
          is_inland, is_hot, latitude, longitude, terminals, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -10,5 +10,13 @@ import { recommendedRouteArea } from './areas/recommendedRoute.ts';
 import { smsArea } from './areas/sms.ts';
 import { torderArea } from './areas/torder.ts';
 import type { Area } from './areas/types.ts';
+import { avatarArea } from './areas/avatar.ts';
+import { infoArea } from './areas/info.ts';
+import { memAddressesArea } from './areas/mem-addresses.ts';
+import { memDocumentsArea } from './areas/mem-documents.ts';
+import { memProfileArea } from './areas/mem-profile.ts';
+import { ticketMessagesArea } from './areas/ticket-messages.ts';
 
 export const AREAS: Area[] = [apiArea, memArea, smsArea, emailArea, indexArea, productArea, recommendedRouteArea, torderArea, pushArea];
+// the member centre and the information services
+AREAS.push(memProfileArea, memDocumentsArea, memAddressesArea, avatarArea, infoArea, ticketMessagesArea);

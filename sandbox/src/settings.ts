@@ -20,6 +20,12 @@ export interface SandboxSettings {
   airlineCode: string;
   /** The airline's service number, as trip records carry it (SERVICE_PHONE). */
   servicePhone: string;
+  /** How long a passed phone check opens its session for document changes (PHONE_CHECK_MINUTES, in ms here). */
+  phoneCheckMs: number;
+  /** Largest avatar picture accepted (AVATAR_MAX_KB, in bytes here). */
+  avatarMaxBytes: number;
+  /** Folder of uploaded files (UPLOAD_DIR); "" = `uploads/` beside the database file (a temporary folder for an in-memory database). */
+  uploadDir: string;
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -32,6 +38,9 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   fingerprintAppId: '5f2c8e1a9b3d47c6a0e4f7b2d18c93ae',
   airlineCode: 'VM',
   servicePhone: '400-889-5390',
+  phoneCheckMs: 30 * 60 * 1000,
+  avatarMaxBytes: 2 * 1024 * 1024,
+  uploadDir: '',
 };
 
 function positive(text: string | undefined, scale: number, fallback: number): number {
@@ -57,5 +66,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     fingerprintAppId: textOr(env.FINGERPRINT_APP_ID, d.fingerprintAppId).toLowerCase(),
     airlineCode: textOr(env.AIRLINE_CODE, d.airlineCode).toUpperCase(),
     servicePhone: textOr(env.SERVICE_PHONE, d.servicePhone),
+    phoneCheckMs: positive(env.PHONE_CHECK_MINUTES, 60_000, d.phoneCheckMs),
+    avatarMaxBytes: Math.round(positive(env.AVATAR_MAX_KB, 1024, d.avatarMaxBytes)),
+    uploadDir: textOr(env.UPLOAD_DIR, d.uploadDir),
   };
 }

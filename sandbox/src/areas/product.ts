@@ -4,19 +4,7 @@ import type { Db } from '../db.ts';
 import { refuse } from '../envelope.ts';
 import { page } from '../service.ts';
 import type { Area } from './types.ts';
-
-export interface DestinationProduct {
-  id: number;
-  title: string;
-  files: Array<{ url: string }>;
-  tourIntroduction: string;
-  expenseDescription: string;
-  bookingInstructions: string;
-  departure3code: string;
-  departureName: string;
-  destinationCity3code: string;
-  destinationCityName: string;
-}
+import type { DestinationRecord } from '../../../app/src/pages/message-center/info-types.ts';
 
 interface DestinationRow {
   id: number;
@@ -30,7 +18,7 @@ interface DestinationRow {
   booking_instructions: string;
 }
 
-function product(db: Db, r: DestinationRow): DestinationProduct {
+function product(db: Db, r: DestinationRow): DestinationRecord {
   const files = db
     .prepare<[number], { url: string }>('SELECT url FROM destination_files WHERE destination_id = ? ORDER BY sort, id')
     .all(r.id);
