@@ -3,30 +3,17 @@
 import { request, shaped, type Outcome, type Reply } from '../public/request';
 import { getUserNo, setHeaderId, type MemberId } from '../public/store';
 import { format, toDate } from '../public/format';
+import type { HeadPictureRecord, MemberDataRecord, MemberRecord as MemberWire } from './member-types';
 
-/** The member's own data. */
-export type MemberRecord = {
-  /** Chinese full name */
-  name: string;
-  lastname: string;
-  /** given name; the back end spells it so */
-  irstname: string;
-  lastnameEn: string;
-  irstnameEn: string;
-  /** "yyyy-MM-dd" after shaping, "" when unknown (epoch ms on the wire) */
-  birthday: string;
-  nationality: string;
-  phoneNumber: string;
-  mailbox: string;
-  /** membership number */
-  memberNo: string;
-};
+/** The member's own data, with its birthday as "yyyy-MM-dd" ("" when unknown). */
+export type MemberRecord = Omit<MemberRecordWire, 'birthday'> & { birthday: string };
 
-export type MemberRecordWire = Omit<MemberRecord, 'birthday'> & { birthday?: number | string | null };
+/** The member record as the service sends it; older versions left the birthday out or null. */
+export type MemberRecordWire = Omit<MemberWire, 'birthday'> & { birthday?: MemberWire['birthday'] | string | null };
 
 export interface MemberDataWire {
   member?: MemberRecordWire | null;
-  memberAddressList?: unknown[];
+  memberAddressList?: MemberDataRecord['memberAddressList'];
 }
 
 export interface MemberData {
@@ -35,13 +22,8 @@ export interface MemberData {
   memberAddressList: unknown[];
 }
 
-/** The member's avatar picture record. */
-export interface HeadPicture {
-  /** avatar record id, used by the avatar upload */
-  id?: string | number | null;
-  /** address of the avatar image */
-  url?: string | null;
-}
+/** The member's avatar picture record (older versions left the fields out or null). */
+export type HeadPicture = { [K in keyof HeadPictureRecord]?: HeadPictureRecord[K] | string | null };
 
 type Failure = (reply?: Reply) => void;
 

@@ -15,7 +15,17 @@ function serve(replies: Record<string, Json>): MemoryPlatform {
 
 const sent = (platform: MemoryPlatform, path: string) => sentTo(platform, path).at(-1)!;
 
-const destination = { id: 7, title: '三亚海岛之旅', departureName: '上海', destinationCityName: '三亚' };
+const destination = {
+  id: 7,
+  title: '三亚海岛之旅',
+  departureName: '上海',
+  departure3code: 'SHA',
+  destinationCityName: '三亚',
+  destinationCity3code: 'SYX',
+  tourIntroduction: '',
+  expenseDescription: '',
+  bookingInstructions: '',
+};
 const route = { orgcity: '上海', destcity: '成都', orgcity3code: 'SHA', destcity3code: 'CTU', currencyType: '￥', fare: 560 };
 
 describe('destination pictures', () => {

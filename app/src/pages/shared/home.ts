@@ -2,6 +2,7 @@
 
 import { language, request, shaped, type Outcome, type Reply } from '../public/request';
 import { format, toDate } from '../public/format';
+import type { DestinationFileRecord, DestinationRecord } from '../message-center/info-types';
 
 /** A picture of the home background ("2") or of the search form's adverts ("1"). */
 export type SliderPicture = {
@@ -20,21 +21,11 @@ export type SliderPicture = {
 
 export type SliderImageType = '1' | '2';
 
-export type DestinationFile = { url: string; [field: string]: string | number | null };
-
-/** A promoted destination, as the destination detail screen also reads it. */
-export type DestinationWire = {
-  id: string | number;
-  title: string;
-  files?: DestinationFile[] | '' | null;
-  departure3code?: string;
-  departureName: string;
-  destinationCity3code?: string;
-  destinationCityName: string;
-  tourIntroduction?: string;
-  expenseDescription?: string;
-  bookingInstructions?: string;
-};
+/**
+ * A promoted destination as the service sends it, as the destination detail screen also reads it.
+ * Older service versions sent `files` as "" or null when there were none; the shaping allows it.
+ */
+export type DestinationWire = Omit<DestinationRecord, 'files'> & { files?: DestinationFileRecord[] | '' | null };
 
 /** A destination with the address of its first picture ("" when it has none). */
 export type Destination = DestinationWire & { url: string };
