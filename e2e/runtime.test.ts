@@ -28,6 +28,19 @@ async function openFrom(frame: Frame, target: string, options: { extras?: string
   await frame.getByTestId('probe-open').click();
 }
 
+test('the app starts without asking for a file that is not there, its icon included', async ({ page, sandbox }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  await page.goto(sandbox.url + '/');
+  await expect(page.locator('[data-testid="window"][data-screen-id="shared/framework"]').contentFrame().getByTestId('tab-home')).toBeVisible();
+  const icon = await page.request.get(sandbox.url + '/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toMatch(/icon/);
+  expect(missing).toEqual([]);
+});
+
 test.describe('opening screens', () => {
   test('a screen already open comes forward with the new extras in its back handler and keeps its first extras', async ({ openShell }) => {
     const page = await openShell('start=e2e/probe');
