@@ -1,22 +1,41 @@
-// Seeds a fresh database with the built-in data. Runs once per database (tracked in seed_state).
+// Seeds a fresh database with the built-in data. Each step runs once per database (tracked in
+// seed_state), so a database seeded before a step existed gets it at its next start.
 
 import type { SandboxContext } from '../src/context.ts';
 import { addDays, ymdhms } from '../src/dates.ts';
 import { AIRPORTS } from './airports.ts';
 import { DESTINATIONS, DICTIONARIES, GUIDE_TYPE, GUIDES, NOTICE_CLASSIFY, NOTICES, PICTURES, RECOMMENDED_ROUTES, type GuideSeed } from './content.ts';
+import { BOOKING_STEP, seedBooking } from './booking.ts';
 import { seedDemoMember } from './demo.ts';
 import { FARE_CLASSES } from './fares.ts';
 import { imageUrl } from './images.ts';
 import { buildNetwork } from './network.ts';
 
+const stepDone = (ctx: SandboxContext, name: string): boolean =>
+  ctx.db.prepare('SELECT 1 FROM seed_state WHERE name = ?').get(name) !== undefined;
+
+/** Runs a seed step in its own transaction unless it ran before. */
+function runStep(ctx: SandboxContext, name: string, seed: (ctx: SandboxContext) => void): void {
+  ctx.db.transaction(() => {
+    if (stepDone(ctx, name)) return;
+    seed(ctx);
+    ctx.db.prepare('INSERT INTO seed_state (name, seeded_at) VALUES (?, ?)').run(name, ctx.clock.now());
+  })();
+}
+
 export function isSeeded(ctx: SandboxContext): boolean {
-  return ctx.db.prepare("SELECT 1 FROM seed_state WHERE name = 'base'").get() !== undefined;
+  return stepDone(ctx, 'base') && stepDone(ctx, BOOKING_STEP);
 }
 
 export function seedDatabase(ctx: SandboxContext): void {
+  seedBase(ctx);
+  runStep(ctx, BOOKING_STEP, seedBooking);
+}
+
+function seedBase(ctx: SandboxContext): void {
   const { db } = ctx;
   db.transaction(() => {
-    if (isSeeded(ctx)) return;
+    if (stepDone(ctx, 'base')) return;
     const insertAirport = db.prepare(
       `INSERT INTO airports (airport3code, airport4code, airport_name, city3code, city_name, city_spell, city_spell_simple,
          is_inland, is_hot, latitude, longitude, terminals, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

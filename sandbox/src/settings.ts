@@ -20,6 +20,10 @@ export interface SandboxSettings {
   airlineCode: string;
   /** The airline's service number, as trip records carry it (SERVICE_PHONE). */
   servicePhone: string;
+  /** An unpaid order lapses this long after it was made (ORDER_PAY_MINUTES, in ms here). */
+  orderPayMs: number;
+  /** Sales of a flight close this long before departure (BOOKING_CLOSE_MINUTES, in ms here). */
+  bookingCloseMs: number;
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -32,6 +36,8 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   fingerprintAppId: '5f2c8e1a9b3d47c6a0e4f7b2d18c93ae',
   airlineCode: 'VM',
   servicePhone: '400-889-5390',
+  orderPayMs: 20 * 60 * 1000,
+  bookingCloseMs: 60 * 60 * 1000,
 };
 
 function positive(text: string | undefined, scale: number, fallback: number): number {
@@ -57,5 +63,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     fingerprintAppId: textOr(env.FINGERPRINT_APP_ID, d.fingerprintAppId).toLowerCase(),
     airlineCode: textOr(env.AIRLINE_CODE, d.airlineCode).toUpperCase(),
     servicePhone: textOr(env.SERVICE_PHONE, d.servicePhone),
+    orderPayMs: positive(env.ORDER_PAY_MINUTES, 60_000, d.orderPayMs),
+    bookingCloseMs: positive(env.BOOKING_CLOSE_MINUTES, 60_000, d.bookingCloseMs),
   };
 }
