@@ -4,8 +4,8 @@
 import type { SandboxContext } from '../src/context.ts';
 import { addDays, ymdhms } from '../src/dates.ts';
 import { AIRPORTS } from './airports.ts';
-import { DESTINATIONS, DICTIONARIES, GUIDE_TYPE, GUIDES, NOTICE_CLASSIFY, NOTICES, PICTURES, RECOMMENDED_ROUTES, type GuideSeed } from './content.ts';
 import { BOOKING_STEP, seedBooking } from './booking.ts';
+import { DESTINATIONS, DICTIONARIES, GUIDE_TYPE, GUIDES, NOTICE_CLASSIFY, NOTICES, PICTURES, RECOMMENDED_ROUTES, type GuideSeed } from './content.ts';
 import { seedDemoMember } from './demo.ts';
 import { FARE_CLASSES } from './fares.ts';
 import { imageUrl } from './images.ts';

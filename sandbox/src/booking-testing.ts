@@ -112,7 +112,7 @@ export async function cashier(
   return r.json();
 }
 
-/** Books nothing, pays an order: payment order, cashier open, confirm. */
+/** Pays an order: a payment order from the payment server, confirmed in the cashier. */
 export async function pay(sb: TestSandbox, orderNo: string, token: string, channel: PaymentChannelId = 'alipay'): Promise<Envelope<CashierOrder>> {
   const order = await paymentOrder(sb, channel, orderNo, token);
   if (order.status !== 0) throw new Error(`payment order refused: ${order.message}`);

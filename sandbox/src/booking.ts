@@ -5,9 +5,9 @@
 import type { MemberRow } from './auth.ts';
 import type { SandboxContext } from './context.ts';
 import { parseYmd } from './dates.ts';
-import { documentNumberFits, documentTypeName, MAX_DOCUMENT_LENGTH } from './documents.ts';
+import { documentNumberFits, documentTypeName } from './documents.ts';
 import { refuse } from './envelope.ts';
-import { isEmail, isMobile, type Fields } from './fields.ts';
+import { isEmail, isMobile, trimmed, type Fields } from './fields.ts';
 import { flightOn, saleFares, takeSeats, type FareOffer, type FlightInstance } from './schedule.ts';
 import { newOrderNum } from './tickets.ts';
 import type { LegTag } from '../../app/src/pages/ticketing/booking-types.ts';
@@ -64,69 +64,61 @@ export interface BookingInput {
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** A field of an outside object as trimmed text (numbers written out, anything else empty). */
-function field(o: Record<string, unknown>, name: string): string {
-  const v = o[name];
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The whole-yuan part of a decimal price text: the fraction is dropped, "" counts 0. */
 export const wholeYuan = (price: string): number => Math.trunc(Number(price) || 0);
 
 function readLeg(raw: unknown, index: number): LegRequest {
   if (!isObject(raw)) throw refuse('航段信息不正确');
-  const tag = field(raw, 'roundTrip').toUpperCase();
+  const tag = trimmed(raw, 'roundTrip').toUpperCase();
   if (tag !== (index === 0 ? 'OW' : 'RT')) throw refuse('航段信息不正确');
-  const flightNum = field(raw, 'flightNum').toUpperCase();
+  const flightNum = trimmed(raw, 'flightNum').toUpperCase();
   if (!/^[A-Z0-9]{2}\d{1,4}$/.test(flightNum)) throw refuse('航班号不正确');
-  const date = field(raw, 'departureDateStr');
+  const date = trimmed(raw, 'departureDateStr');
   if (parseYmd(date) === null || !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw refuse('航班日期不正确');
-  const cabinCode = field(raw, 'cabinType').toUpperCase();
+  const cabinCode = trimmed(raw, 'cabinType').toUpperCase();
   if (!/^[A-Z]$/.test(cabinCode)) throw refuse('舱位不正确');
-  return { tag, flightNum, date, org: field(raw, 'orgcity3code').toUpperCase(), dest: field(raw, 'destcity3code').toUpperCase(), cabinCode };
+  return { tag, flightNum, date, org: trimmed(raw, 'orgcity3code').toUpperCase(), dest: trimmed(raw, 'destcity3code').toUpperCase(), cabinCode };
 }
 
 function readPassenger(ctx: SandboxContext, raw: unknown): PassengerRequest {
   if (!isObject(raw)) throw refuse('乘机人信息不正确');
-  const name = field(raw, 'personName');
+  const name = trimmed(raw, 'personName');
   if (name === '' || name.length > 40) throw refuse('乘机人姓名不正确');
-  const type = field(raw, 'personType').toUpperCase();
+  const type = trimmed(raw, 'personType').toUpperCase();
   if (type !== 'ADULT' && type !== 'CHILD') throw refuse(`乘机人${name}的类型不正确`);
-  const idType = field(raw, 'personIdtype').toUpperCase();
+  const idType = trimmed(raw, 'personIdtype').toUpperCase();
   const idTypeName = documentTypeName(ctx.db, idType);
   if (idTypeName === null) throw refuse(`乘机人${name}的证件类型不正确`);
-  const idNumber = field(raw, 'personIdnum');
+  const idNumber = trimmed(raw, 'personIdnum');
   if (idNumber === '' || !documentNumberFits(idType, idNumber)) throw refuse(`乘机人${name}的证件号不正确`);
   const money = raw.totalmoney;
   const totalmoney = typeof money === 'number' || (typeof money === 'string' && money.trim() !== '') ? Number(money) : NaN;
   return {
     name,
-    lastName: field(raw, 'lastName').slice(0, 40),
-    firstName: field(raw, 'firstName').slice(0, 40),
+    lastName: trimmed(raw, 'lastName').slice(0, 40),
+    firstName: trimmed(raw, 'firstName').slice(0, 40),
     type,
     idType,
     idTypeName,
-    idNumber: idNumber.toUpperCase().slice(0, MAX_DOCUMENT_LENGTH),
+    idNumber: idNumber.toUpperCase(),
     totalmoney: Number.isFinite(totalmoney) ? totalmoney : null,
   };
 }
 
 function readContact(raw: unknown): ContactRequest {
   if (!isObject(raw)) throw refuse('请填写联系人信息');
-  const name = field(raw, 'name');
+  const name = trimmed(raw, 'name');
   if (name === '' || name.length > 40) throw refuse('联系人姓名不正确');
-  const phone = field(raw, 'phoneNum');
+  const phone = trimmed(raw, 'phoneNum');
   if (!isMobile(phone)) throw refuse('联系人手机号不正确');
-  const email = field(raw, 'email');
+  const email = trimmed(raw, 'email');
   if (email !== '' && !isEmail(email)) throw refuse('联系人邮箱不正确');
   return {
     name,
-    lastName: field(raw, 'lastName').slice(0, 40),
-    firstName: field(raw, 'firstName').slice(0, 40),
+    lastName: trimmed(raw, 'lastName').slice(0, 40),
+    firstName: trimmed(raw, 'firstName').slice(0, 40),
     phone,
-    telephone: field(raw, 'telephone').slice(0, 30),
+    telephone: trimmed(raw, 'telephone').slice(0, 30),
     email,
   };
 }
@@ -141,17 +133,16 @@ export function readBooking(ctx: SandboxContext, fields: Fields): BookingInput {
   const passengers = list.map((p) => readPassenger(ctx, p));
   const seen = new Set<string>();
   for (const p of passengers) {
-    const key = `${p.idType}|${p.idNumber}`;
-    if (seen.has(key)) throw refuse(`乘机人证件号重复：${p.name}`);
-    seen.add(key);
+    if (seen.has(p.idNumber)) throw refuse(`乘机人证件号重复：${p.name}`);
+    seen.add(p.idNumber);
   }
   if (passengers.some((p) => p.type === 'CHILD') && !passengers.some((p) => p.type === 'ADULT')) throw refuse(NO_ADULT);
-  const resource = field(fields, 'resourceType').toLowerCase();
+  const resource = trimmed(fields, 'resourceType').toLowerCase();
   return {
     legs,
     passengers,
     contact: readContact(fields.orderContact),
-    channelType: field(fields, 'channelType').slice(0, 20) || 'B2C',
+    channelType: trimmed(fields, 'channelType').slice(0, 20) || 'B2C',
     resourceType: resource === 'android' || resource === 'ios' ? resource : '',
   };
 }

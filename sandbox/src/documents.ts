@@ -21,7 +21,7 @@ const NUMBER_PATTERNS: Record<string, RegExp> = {
 };
 
 /** The longest document number kept. */
-export const MAX_DOCUMENT_LENGTH = 30;
+const MAX_DOCUMENT_LENGTH = 30;
 
 /** True when the number fits the document type's pattern (types without one accept any number). */
 export function documentNumberFits(code: string, number: string): boolean {

@@ -5,7 +5,7 @@
 
 import type { SandboxContext } from '../context.ts';
 import { parseYmd, ymd } from '../dates.ts';
-import { documentNumberFits, documentTypeName, isOptionalDate, MAX_DOCUMENT_LENGTH } from '../documents.ts';
+import { documentNumberFits, documentTypeName, isOptionalDate } from '../documents.ts';
 import { refuse } from '../envelope.ts';
 import { isMobile } from '../fields.ts';
 import type { Call } from '../service.ts';
@@ -82,7 +82,7 @@ function readValues(ctx: SandboxContext, call: Call): Values {
   const phone = call.text('phoneNumber');
   if (phone.trim() === '') throw refuse('请输入手机号');
   if (!isMobile(phone)) throw refuse('请输入有效手机号');
-  if (documentNo.length > MAX_DOCUMENT_LENGTH || !documentNumberFits(typeCode, documentNo)) throw refuse('请输入正确的证件号');
+  if (!documentNumberFits(typeCode, documentNo)) throw refuse('请输入正确的证件号');
   const sex = call.trimmed('sex').toUpperCase();
   if (sex !== 'M' && sex !== 'F') throw refuse('性别不正确');
   const passengerType = call.trimmed('passengerTypeCode').toUpperCase();
