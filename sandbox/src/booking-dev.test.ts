@@ -31,12 +31,16 @@ describe('/dev/booking-notice', () => {
       body: { state: 1, content: '系统维护中，暂停售票' },
     });
     expect((await sb.form<BookingNotice>('index/selectSystemVersionRemind', {})).data).toEqual({ state: 1, content: '系统维护中，暂停售票' });
+    const { token } = await sb.login();
+    const leg = await economyLeg(sb, 'SZX', 'BJS', inDays(4));
+    expect(await book(sb, bookingRequest([leg], [ADULT]), token)).toMatchObject({ status: 1, message: '系统维护中，暂停售票' });
 
     const off = await formPost('/dev/booking-notice', { state: '2', content: '' });
     expect(off.statusCode).toBe(200);
     expectPlainPage(off.body);
     expect(off.body).toContain('已保存');
     expect((await sb.form<BookingNotice>('index/selectSystemVersionRemind', {})).data.state).toBe(2);
+    expect((await book(sb, bookingRequest([leg], [ADULT]), token)).status).toBe(0);
     expectPlainPage((await page('/dev/booking-notice')).body);
   });
 

@@ -9,6 +9,7 @@ import { refuse } from '../envelope.ts';
 import { calendar, flightRecord, hasCabin, rankFares } from '../offers.ts';
 import { lapseOrders, startLapseTimer } from '../orders.ts';
 import { flightOn, flightsOn } from '../schedule.ts';
+import { bookingNotice } from '../switches.ts';
 import type { Call, ServiceHandler } from '../service.ts';
 import type { Area } from './types.ts';
 import type { CabinTypeCode, CalendarPriceEntry, FlightRecord, SubCabinFare } from '../../../app/src/pages/ticketing/booking-types.ts';
@@ -112,9 +113,12 @@ export const ibeArea: Area = ({ api, app }, ctx) => {
     return rankFares(flight, cabinType);
   });
 
-  // The order is the token's member's; the reply's data is its number.
+  // The order is the token's member's; the reply's data is its number. While the booking notice is
+  // on, booking stops here too, for a phone that passed the notice check before it was switched on.
   post('ibe/flightBooking', (call) => {
     const member = call.member();
+    const notice = bookingNotice(ctx.db);
+    if (notice.state === 1) throw refuse(notice.content);
     return createOrder(ctx, member, readBooking(ctx, call.fields));
   });
 };
