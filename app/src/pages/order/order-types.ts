@@ -68,27 +68,28 @@ export interface OrderRecord {
   orderNum: string;
   /** the status as text: the detail screen compares it with "待支付" */
   orderStatus: OrderStatusText;
-  /** the status code "0" to "3" */
-  orderStatusCode: string;
   createTime: WireTime;
   /** order total in yuan, decimal text */
   orderMoney: string;
   /** "RT" two-way, "OW" one-way */
   roundtrip: string;
+  // sent, not read by the screens of the Parts:
+  /** the status code "0" to "3" */
+  orderStatusCode?: string;
   /** an unpaid order lapses at this moment (epoch ms); "" once paid or cancelled */
-  expireTime: WireTime;
-  payTime: WireTime;
-  cancelTime: WireTime;
+  expireTime?: WireTime;
+  payTime?: WireTime;
+  cancelTime?: WireTime;
 }
 
 /** `tOrderContact` of the order detail. */
 export interface OrderContactRecord {
   name: string;
   phoneNum: string;
-  lastName: string;
-  firstName: string;
-  telephone: string;
-  email: string;
+  lastName?: string;
+  firstName?: string;
+  telephone?: string;
+  email?: string;
 }
 
 /** One leg of the order detail (`tOrderFlights`), outward leg first. */
@@ -99,22 +100,23 @@ export interface OrderFlightRecord {
   /** city names */
   orgcity: string;
   destcity: string;
-  orgcity3code: string;
-  destcity3code: string;
-  orgairport: string;
-  destairport: string;
-  orgairport3code: string;
-  destairport3code: string;
-  orgTerm: string;
-  destTerm: string;
   /** leg tag: "OW" outbound, "RT" return */
   roundTrip: string;
+  // sent, not read by the screens of the Parts:
+  orgcity3code?: string;
+  destcity3code?: string;
+  orgairport?: string;
+  destairport?: string;
+  orgairport3code?: string;
+  destairport3code?: string;
+  orgTerm?: string;
+  destTerm?: string;
   /** booking class */
-  cabinType: string;
-  fareBasis: string;
-  airtype: string;
+  cabinType?: string;
+  fareBasis?: string;
+  airtype?: string;
   /** yyyy-MM-dd */
-  flightDate: string;
+  flightDate?: string;
 }
 
 /** One passenger ticket of the order detail (`passengerList`): one per passenger and leg. */
@@ -124,7 +126,8 @@ export interface OrderPassengerRecord {
   personType: string;
   /** 成人 or 儿童 */
   personTypeZh: string;
-  personIdtype: string;
+  /** document type code */
+  personIdtype?: string;
   personIdnum: string;
   /** the ticket's status text */
   paymentType: string;
@@ -136,10 +139,11 @@ export interface OrderPassengerRecord {
   airNo: string;
   /** departure airport code */
   orgCode: string;
-  destCode: string;
+  destCode?: string;
   /** leg tag */
   roundtrip: string;
-  cabinType: string;
+  /** booking class */
+  cabinType?: string;
   /** fare, airport construction fee, fuel surcharge: decimal texts */
   cabinmoney: string;
   construction: string;

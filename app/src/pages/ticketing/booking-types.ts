@@ -146,14 +146,14 @@ export interface FlightRecord {
    * (60 minutes before departure by default) or the flight has left.
    */
   cabins: CabinFare[];
-  /** fields the app does not read */
-  orgAirport: string;
-  dstAirport: string;
-  stopAirport: string;
-  stopNum: number;
+  /** airport codes, stop count and time, distance: sent, not read by the app */
+  orgAirport?: string;
+  dstAirport?: string;
+  stopAirport?: string;
+  stopNum?: number;
   /** minutes on the ground at the stop */
-  stopTime: number;
-  distance: number;
+  stopTime?: number;
+  distance?: number;
 }
 
 /** `flight/getFlightCabins` request (form). */
@@ -177,8 +177,9 @@ export interface CabinRule {
   revisedFee1: string;
   /** change fee within 24 hours */
   revisedFee3: string;
-  cabin: string;
-  fareBasis: string;
+  /** the class and fare basis the rule is of: sent, not read by the app */
+  cabin?: string;
+  fareBasis?: string;
 }
 
 /** `index/selectSystemVersionRemind`: 1 notice on (booking stops, `content` is shown), 2 off. */
