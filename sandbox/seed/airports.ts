@@ -19,15 +19,16 @@ export interface AirportSeed {
 type Row = [string, string, string, string, string, string, string, 0 | 1, 1 | 2, number, number, string];
 
 // [IATA, ICAO, airport name, city code, city name, pinyin, initials, inland, hot, lat, lon, terminals]
+// A city is hot through its first airport only: the picker shows one hot button per airport record.
 const ROWS: Row[] = [
   ['PEK', 'ZBAA', '北京首都国际机场', 'BJS', '北京', 'beijing', 'bj', 1, 1, 40.08, 116.58, 'T2,T3'],
-  ['PKX', 'ZBAD', '北京大兴国际机场', 'BJS', '北京', 'beijing', 'bj', 1, 1, 39.51, 116.41, ''],
+  ['PKX', 'ZBAD', '北京大兴国际机场', 'BJS', '北京', 'beijing', 'bj', 1, 2, 39.51, 116.41, ''],
   ['PVG', 'ZSPD', '上海浦东国际机场', 'SHA', '上海', 'shanghai', 'sh', 1, 1, 31.14, 121.81, 'T1,T2'],
-  ['SHA', 'ZSSS', '上海虹桥国际机场', 'SHA', '上海', 'shanghai', 'sh', 1, 1, 31.2, 121.34, 'T2'],
+  ['SHA', 'ZSSS', '上海虹桥国际机场', 'SHA', '上海', 'shanghai', 'sh', 1, 2, 31.2, 121.34, 'T2'],
   ['CAN', 'ZGGG', '广州白云国际机场', 'CAN', '广州', 'guangzhou', 'gz', 1, 1, 23.39, 113.3, 'T1,T2'],
   ['SZX', 'ZGSZ', '深圳宝安国际机场', 'SZX', '深圳', 'shenzhen', 'sz', 1, 1, 22.64, 113.81, 'T3'],
   ['CTU', 'ZUUU', '成都双流国际机场', 'CTU', '成都', 'chengdu', 'cd', 1, 1, 30.58, 103.95, 'T1,T2'],
-  ['TFU', 'ZUTF', '成都天府国际机场', 'CTU', '成都', 'chengdu', 'cd', 1, 1, 30.31, 104.44, 'T1,T2'],
+  ['TFU', 'ZUTF', '成都天府国际机场', 'CTU', '成都', 'chengdu', 'cd', 1, 2, 30.31, 104.44, 'T1,T2'],
   ['CKG', 'ZUCK', '重庆江北国际机场', 'CKG', '重庆', 'chongqing', 'cq', 1, 1, 29.72, 106.64, 'T2,T3'],
   ['HGH', 'ZSHC', '杭州萧山国际机场', 'HGH', '杭州', 'hangzhou', 'hz', 1, 1, 30.23, 120.43, 'T3,T4'],
   ['XIY', 'ZLXY', '西安咸阳国际机场', 'SIA', '西安', 'xian', 'xa', 1, 1, 34.45, 108.75, 'T2,T3'],
@@ -76,9 +77,9 @@ const ROWS: Row[] = [
   ['HKG', 'VHHH', '香港国际机场', 'HKG', '香港', 'xianggang', 'xg', 0, 1, 22.31, 113.92, 'T1'],
   ['MFM', 'VMMC', '澳门国际机场', 'MFM', '澳门', 'aomen', 'am', 0, 1, 22.15, 113.59, ''],
   ['TPE', 'RCTP', '台北桃园国际机场', 'TPE', '台北', 'taibei', 'tb', 0, 1, 25.08, 121.23, 'T1,T2'],
-  ['TSA', 'RCSS', '台北松山机场', 'TPE', '台北', 'taibei', 'tb', 0, 1, 25.07, 121.55, 'T1'],
+  ['TSA', 'RCSS', '台北松山机场', 'TPE', '台北', 'taibei', 'tb', 0, 2, 25.07, 121.55, 'T1'],
   ['NRT', 'RJAA', '东京成田国际机场', 'TYO', '东京', 'dongjing', 'dj', 0, 1, 35.77, 140.39, 'T1,T2'],
-  ['HND', 'RJTT', '东京羽田国际机场', 'TYO', '东京', 'dongjing', 'dj', 0, 1, 35.55, 139.78, 'T3'],
+  ['HND', 'RJTT', '东京羽田国际机场', 'TYO', '东京', 'dongjing', 'dj', 0, 2, 35.55, 139.78, 'T3'],
   ['KIX', 'RJBB', '大阪关西国际机场', 'OSA', '大阪', 'daban', 'db', 0, 1, 34.43, 135.24, 'T1'],
   ['ICN', 'RKSI', '首尔仁川国际机场', 'SEL', '首尔', 'shouer', 'se', 0, 1, 37.46, 126.44, 'T1,T2'],
   ['GMP', 'RKSS', '首尔金浦国际机场', 'SEL', '首尔', 'shouer', 'se', 0, 2, 37.56, 126.79, ''],

@@ -4,6 +4,7 @@
 import type { SandboxContext } from '../src/context.ts';
 import { addDays, ymdhms } from '../src/dates.ts';
 import { AIRPORTS } from './airports.ts';
+import { BOOKING_STEP, seedBooking } from './booking.ts';
 import { DESTINATIONS, DICTIONARIES, GUIDE_TYPE, GUIDES, NOTICE_CLASSIFY, NOTICES, PICTURES, RECOMMENDED_ROUTES, type GuideSeed } from './content.ts';
 import { seedDemoMember } from './demo.ts';
 import { FARE_CLASSES } from './fares.ts';
@@ -14,8 +15,11 @@ import { buildNetwork } from './network.ts';
 const stepDone = (ctx: SandboxContext, name: string): boolean =>
   ctx.db.prepare('SELECT 1 FROM seed_state WHERE name = ?').get(name) !== undefined;
 
-/** Steps after "base", in order; each builds on the ones before it. */
-const STEPS: Array<[name: string, run: (ctx: SandboxContext) => void]> = [['member', seedMemberStep]];
+/** Steps after "base", in order; each runs in its own transaction, once per database. */
+const STEPS: Array<[name: string, run: (ctx: SandboxContext) => void]> = [
+  [BOOKING_STEP, seedBooking],
+  ['member', seedMemberStep],
+];
 
 export function isSeeded(ctx: SandboxContext): boolean {
   return stepDone(ctx, 'base') && STEPS.every(([name]) => stepDone(ctx, name));

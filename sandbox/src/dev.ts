@@ -1,8 +1,9 @@
-// Developer pages under /dev/: the outbox, the device-fingerprint stand-in, push messages and, in
-// test mode only, the fault switch and the clock control.
+// Developer pages under /dev/: the outbox, the device-fingerprint stand-in, push messages, the
+// booking controls and, in test mode only, the fault switch and the clock control.
 
 import type { FastifyInstance } from 'fastify';
 
+import { registerBookingDevRoutes } from './booking-dev.ts';
 import type { SandboxContext } from './context.ts';
 import { FAULT_KINDS, type FaultKind, type FaultSwitch } from './faults.ts';
 import { fingerprint } from './fingerprint.ts';
@@ -41,6 +42,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext, fau
   });
 
   registerPushDevRoutes(app, ctx);
+  registerBookingDevRoutes(app, ctx);
 
   if (!ctx.testMode) return;
 

@@ -1,11 +1,12 @@
 // A day's flights, derived from the schedule rules in the database and the date: times, aircraft,
 // terminals, open booking classes with their fares, and seats. The same flight and date always give
-// the same flight; only the seats sold (seat_inventory) and the clock (which classes are still open)
-// change the answer.
+// the same flight; only the seats sold (seat_inventory) and the clock (which classes are still open,
+// whether sales have closed) change the answer.
 
 import type { Db } from './db.ts';
 import { addDays, isoWeekday, parseYmd, startOfDay, ymd } from './dates.ts';
 import { seededRandom } from './hash.ts';
+import { DEFAULT_SETTINGS } from './settings.ts';
 import { FIRST_CLASS_FACTOR, type FareClassSeed } from '../seed/fares.ts';
 
 export interface Place {
@@ -53,8 +54,13 @@ export interface FlightInstance {
   meal: boolean;
   isInland: '0' | '1';
   distanceKm: number;
-  /** Open booking classes, first cabin first, each cabin from its dearest to its cheapest class. */
+  /**
+   * The booking classes of the day with their prices, first cabin first, each cabin from its
+   * dearest to its cheapest class. They are offered only while `onSale`: `saleFares` gives those.
+   */
   fares: FareOffer[];
+  /** False once the flight departs within the sales close time, or has left. */
+  onSale: boolean;
 }
 
 interface RuleRow {
@@ -150,11 +156,15 @@ function airportsOf(db: Db, code: string): string[] {
     .map((r) => r.airport3code);
 }
 
+/** Sales close this long before departure unless a caller passes the setting. */
+const CLOSE_MS = DEFAULT_SETTINGS.bookingCloseMs;
+
 /**
  * The flights from one city (or airport) to another on a date (yyyy-MM-dd), by departure time.
- * `now` decides which discount classes are still open.
+ * `now` decides which discount classes are still open and whether sales have closed (`closeMs`
+ * before departure).
  */
-export function flightsOn(db: Db, orgCode: string, destCode: string, date: string, now: number): FlightInstance[] {
+export function flightsOn(db: Db, orgCode: string, destCode: string, date: string, now: number, closeMs = CLOSE_MS): FlightInstance[] {
   const day = parseYmd(date);
   if (day === null) return [];
   const orgs = airportsOf(db, orgCode);
@@ -169,18 +179,18 @@ export function flightsOn(db: Db, orgCode: string, destCode: string, date: strin
   const weekday = String(isoWeekday(day));
   return rows
     .filter((r) => r.weekdays.includes(weekday))
-    .map((r) => instance(db, r, date, day, now))
+    .map((r) => instance(db, r, date, day, now, closeMs))
     .filter((f): f is FlightInstance => f !== null)
     .sort((a, b) => a.depTime - b.depTime || a.flightNo.localeCompare(b.flightNo));
 }
 
 /** One flight on one date, or null when the flight does not exist or does not fly that day. */
-export function flightOn(db: Db, flightNo: string, date: string, now: number): FlightInstance | null {
+export function flightOn(db: Db, flightNo: string, date: string, now: number, closeMs = CLOSE_MS): FlightInstance | null {
   const day = parseYmd(date);
   if (day === null) return null;
   const row = db.prepare<[string], RuleRow>(`${RULE_SELECT} WHERE s.flight_no = ?`).get(flightNo.toUpperCase());
   if (!row || !row.weekdays.includes(String(isoWeekday(day)))) return null;
-  return instance(db, row, date, day, now);
+  return instance(db, row, date, day, now, closeMs);
 }
 
 /** The initial seat count of a class on a flight date, before any sale. */
@@ -216,7 +226,7 @@ function isOpen(flightNo: string, date: string, cls: FareClass, daysAhead: numbe
   }
 }
 
-function instance(db: Db, r: RuleRow, date: string, day: number, now: number): FlightInstance | null {
+function instance(db: Db, r: RuleRow, date: string, day: number, now: number, closeMs: number): FlightInstance | null {
   const org = place(db, r.org_airport);
   const dest = place(db, r.dest_airport);
   if (!org || !dest) return null;
@@ -275,13 +285,19 @@ function instance(db: Db, r: RuleRow, date: string, day: number, now: number): F
     isInland: r.is_inland,
     distanceKm: r.distance_km,
     fares,
+    onSale: depTime - closeMs > now,
   };
 }
 
-/** The cheapest open class with seats left, or null when the flight is sold out. */
+/** The classes a flight offers now: none once its sales have closed. */
+export function saleFares(flight: FlightInstance): FareOffer[] {
+  return flight.onSale ? flight.fares : [];
+}
+
+/** The cheapest class on sale with seats left, or null when the flight is sold out or closed. */
 export function lowestFare(flight: FlightInstance, cabinType?: '0' | '1'): FareOffer | null {
   let best: FareOffer | null = null;
-  for (const f of flight.fares) {
+  for (const f of saleFares(flight)) {
     if (f.seatsLeft <= 0 || (cabinType !== undefined && f.cabinType !== cabinType)) continue;
     if (!best || Number(f.onewayPrice) < Number(best.onewayPrice)) best = f;
   }
@@ -290,11 +306,11 @@ export function lowestFare(flight: FlightInstance, cabinType?: '0' | '1'): FareO
 
 /**
  * Takes seats of one class on a flight date, all or nothing. Creates the inventory row on first
- * use. Returns false when fewer seats are left (the count never drops below 0). Call it inside the
- * booking's transaction.
+ * use. Returns false when fewer seats are left (the count never drops below 0) or the flight is no
+ * longer on sale. Call it inside the booking's transaction.
  */
 export function takeSeats(db: Db, flight: FlightInstance, code: string, count: number): boolean {
-  const fare = flight.fares.find((f) => f.code === code);
+  const fare = saleFares(flight).find((f) => f.code === code);
   if (!fare || count <= 0) return false;
   db.prepare(
     `INSERT OR IGNORE INTO seat_inventory (flight_no, flight_date, cabin_code, seats_total, seats_left)
@@ -320,4 +336,18 @@ export function releaseSeats(db: Db, flightNo: string, date: string, code: strin
 /** The dates from `from` for n days, yyyy-MM-dd. */
 export function dateRange(from: number, n: number): string[] {
   return Array.from({ length: n }, (_, i) => ymd(addDays(from, i)));
+}
+
+/**
+ * Sets the seats left of a class on a flight date (the developer control): creates the inventory
+ * row or overwrites its count; the class's total grows with it so that releases stay below it.
+ */
+export function setSeatsLeft(db: Db, flight: FlightInstance, code: string, seatsLeft: number): void {
+  const fare = flight.fares.find((f) => f.code === code);
+  if (!fare) throw new Error(`class ${code} is not offered on ${flight.flightNo} ${flight.date}`);
+  db.prepare(
+    `INSERT INTO seat_inventory (flight_no, flight_date, cabin_code, seats_total, seats_left) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (flight_no, flight_date, cabin_code)
+       DO UPDATE SET seats_left = excluded.seats_left, seats_total = MAX(seats_total, excluded.seats_left)`,
+  ).run(flight.flightNo, flight.date, code, Math.max(fare.seatsLeft, seatsLeft), seatsLeft);
 }

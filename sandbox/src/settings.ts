@@ -26,6 +26,10 @@ export interface SandboxSettings {
   avatarMaxBytes: number;
   /** Folder of uploaded files (UPLOAD_DIR); "" = `uploads/` beside the database file (a temporary folder for an in-memory database). */
   uploadDir: string;
+  /** An unpaid order lapses this long after it was made (ORDER_PAY_MINUTES, in ms here). */
+  orderPayMs: number;
+  /** Sales of a flight close this long before departure (BOOKING_CLOSE_MINUTES, in ms here). */
+  bookingCloseMs: number;
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -41,6 +45,8 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   phoneCheckMs: 30 * 60 * 1000,
   avatarMaxBytes: 2 * 1024 * 1024,
   uploadDir: '',
+  orderPayMs: 20 * 60 * 1000,
+  bookingCloseMs: 60 * 60 * 1000,
 };
 
 function positive(text: string | undefined, scale: number, fallback: number): number {
@@ -69,5 +75,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     phoneCheckMs: positive(env.PHONE_CHECK_MINUTES, 60_000, d.phoneCheckMs),
     avatarMaxBytes: Math.round(positive(env.AVATAR_MAX_KB, 1024, d.avatarMaxBytes)),
     uploadDir: textOr(env.UPLOAD_DIR, d.uploadDir),
+    orderPayMs: positive(env.ORDER_PAY_MINUTES, 60_000, d.orderPayMs),
+    bookingCloseMs: positive(env.BOOKING_CLOSE_MINUTES, 60_000, d.bookingCloseMs),
   };
 }

@@ -41,7 +41,7 @@ export const recommendedRouteArea: Area = ({ api }, ctx) => {
       let best: { date: string; price: number } | null = null;
       for (let d = 1; d <= DAYS_AHEAD; d++) {
         const date = ymd(addDays(today, d));
-        for (const flight of flightsOn(ctx.db, r.org_city3code, r.dest_city3code, date, now)) {
+        for (const flight of flightsOn(ctx.db, r.org_city3code, r.dest_city3code, date, now, ctx.settings.bookingCloseMs)) {
           const fare = lowestFare(flight);
           if (fare && (!best || Number(fare.onewayPrice) < best.price)) best = { date, price: Number(fare.onewayPrice) };
         }

@@ -59,3 +59,116 @@ export interface TripPageRecord {
   /** the ticket lookup only: the grant of the trips found, "" when none */
   lookupToken?: string;
 }
+
+/** The order status texts of an order detail (the list items carry the codes "0" to "3"). */
+export type OrderStatusText = '待支付' | '已支付' | '正在支付' | '已取消';
+
+/** `tOrder` of the order detail (`torder/getIdOrder`). */
+export interface OrderRecord {
+  orderNum: string;
+  /** the status as text: the detail screen compares it with "待支付" */
+  orderStatus: OrderStatusText;
+  createTime: WireTime;
+  /** order total in yuan, decimal text */
+  orderMoney: string;
+  /** "RT" two-way, "OW" one-way */
+  roundtrip: string;
+  // sent, not read by the screens of the Parts:
+  /** the status code "0" to "3" */
+  orderStatusCode?: string;
+  /** an unpaid order lapses at this moment (epoch ms); "" once paid or cancelled */
+  expireTime?: WireTime;
+  payTime?: WireTime;
+  cancelTime?: WireTime;
+}
+
+/** `tOrderContact` of the order detail. */
+export interface OrderContactRecord {
+  name: string;
+  phoneNum: string;
+  lastName?: string;
+  firstName?: string;
+  telephone?: string;
+  email?: string;
+}
+
+/** One leg of the order detail (`tOrderFlights`), outward leg first. */
+export interface OrderFlightRecord {
+  flightNum: string;
+  takeoffTime: WireTime;
+  arriveTime: WireTime;
+  /** city names */
+  orgcity: string;
+  destcity: string;
+  /** leg tag: "OW" outbound, "RT" return */
+  roundTrip: string;
+  // sent, not read by the screens of the Parts:
+  orgcity3code?: string;
+  destcity3code?: string;
+  orgairport?: string;
+  destairport?: string;
+  orgairport3code?: string;
+  destairport3code?: string;
+  orgTerm?: string;
+  destTerm?: string;
+  /** booking class */
+  cabinType?: string;
+  fareBasis?: string;
+  airtype?: string;
+  /** yyyy-MM-dd */
+  flightDate?: string;
+}
+
+/** One passenger ticket of the order detail (`passengerList`): one per passenger and leg. */
+export interface OrderPassengerRecord {
+  orderNum: string;
+  personName: string;
+  personType: string;
+  /** 成人 or 儿童 */
+  personTypeZh: string;
+  /** document type code */
+  personIdtype?: string;
+  personIdnum: string;
+  /** the ticket's status text */
+  paymentType: string;
+  /** the ticket's status code; "3" and "9" may be refunded */
+  paymentNum: string;
+  ticketno: string;
+  pnrno: string;
+  /** flight number */
+  airNo: string;
+  /** departure airport code */
+  orgCode: string;
+  destCode?: string;
+  /** leg tag */
+  roundtrip: string;
+  /** booking class */
+  cabinType?: string;
+  /** fare, airport construction fee, fuel surcharge: decimal texts */
+  cabinmoney: string;
+  construction: string;
+  fuel: string;
+  /** the ticket's total */
+  totalmoney: string | number;
+}
+
+/** A payment order of the order detail (`tOrderPayments`). */
+export interface OrderPaymentRecord {
+  paymentNo: string;
+  /** "alipay" or "wxpay" */
+  channel: string;
+  amount: string;
+  /** "open", "paid" or "void" */
+  status: string;
+  createTime: WireTime;
+  payTime: WireTime;
+}
+
+/** The order detail of `torder/getIdOrder`, of the token's member only. */
+export interface OrderDetailRecord {
+  tOrder: OrderRecord;
+  tOrderContact: OrderContactRecord;
+  tOrderFlights: OrderFlightRecord[];
+  passengerList: OrderPassengerRecord[];
+  tOrderPayments: OrderPaymentRecord[];
+}
