@@ -21,11 +21,12 @@ function newest(page: Page, screenId: string) {
 
 type Frame = ReturnType<typeof win>;
 
-async function openFrom(frame: Frame, target: string, options: { extras?: string; isNew?: boolean } = {}) {
+/** Fills the probe's open form and presses one of its open buttons (plain `open` by default). */
+async function openFrom(frame: Frame, target: string, options: { extras?: string; isNew?: boolean; button?: string } = {}) {
   await frame.getByTestId('probe-target').fill(target);
   await frame.getByTestId('probe-extras-input').fill(options.extras ?? '');
   await frame.getByTestId('probe-isnew').setChecked(options.isNew ?? false);
-  await frame.getByTestId('probe-open').click();
+  await frame.getByTestId(options.button ?? 'probe-open').click();
 }
 
 test('the app starts without asking for a file that is not there, its icon included', async ({ page, sandbox }) => {
@@ -89,17 +90,44 @@ test.describe('opening screens', () => {
     await expect(win(page, 'e2e/probe').getByTestId('probe-back-entry')).toHaveText(['absent']);
   });
 
-  test('the shell fetches the code of the screen being opened while the window waits to open', async ({ openShell }) => {
+  test('a window is made at the open and its screen starts only once the delay has passed', async ({ openShell }) => {
     const page = await openShell('start=e2e/probe');
     const first = win(page, 'e2e/probe');
     await expect(first.getByTestId('probe-ready')).toHaveText('1');
-    const byShell: string[] = [];
-    page.on('request', (request) => {
-      if (request.frame() === page.mainFrame() && request.url().includes('/assets/')) byShell.push(new URL(request.url()).pathname);
-    });
-    await openFrom(first, 'e2e/feedback');
+    await openFrom(first, 'e2e/second');
+    const second = win(page, 'e2e/second');
+    await expect(second.getByTestId('probe-ready')).toHaveText('1');
+    const openedAt = Number(await first.getByTestId('probe-opened-at').textContent());
+    const readyAt = Number(await second.getByTestId('probe-ready-at').textContent());
+    const documentAt = await page
+      .locator('[data-testid="window"][data-window-id="e2e/second"]')
+      .evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.performance.timeOrigin);
+    // its document started loading at the call, its screen after the 500 ms
+    expect(documentAt - openedAt).toBeLessThan(500);
+    expect(readyAt - openedAt).toBeGreaterThanOrEqual(499);
+  });
+
+  test('a double tap within the delay makes one window, with the first tap\'s extras and no back event', async ({ openShell }) => {
+    const page = await openShell('start=e2e/probe');
+    const first = win(page, 'e2e/probe');
+    await expect(first.getByTestId('probe-ready')).toHaveText('1');
+    await openFrom(first, 'e2e/second', { extras: '{"tap":1}', button: 'probe-open-twice' });
+    const second = win(page, 'e2e/second');
+    await expect(second.getByTestId('probe-ready')).toHaveText('1');
+    await expect(second.getByTestId('probe-extras')).toHaveText('{"tap":1}');
+    await expect.poll(() => page.locator('iframe[data-window-id="e2e/second"]').count()).toBe(1);
+    expect(await windowIds(page)).toEqual(['e2e/probe', 'e2e/second']);
+    await expect(second.getByTestId('probe-back-entry')).toHaveCount(0);
+  });
+
+  test('closeAllView right after an open leaves the window being opened alone', async ({ openShell }) => {
+    const page = await openShell('start=e2e/probe');
+    await openFrom(win(page, 'e2e/probe'), 'e2e/second');
+    const second = win(page, 'e2e/second');
+    await expect(second.getByTestId('probe-ready')).toHaveText('1');
+    await openFrom(second, 'e2e/feedback', { button: 'probe-open-close-all' });
+    await expect.poll(() => windowIds(page)).toEqual(['e2e/second', 'e2e/feedback']);
     await expect(win(page, 'e2e/feedback').getByTestId('fb-os')).toHaveText('android');
-    expect(byShell.some((path) => /\/assets\/feedback-[\w-]+\.js$/.test(path))).toBe(true);
   });
 
   test('an id that no screen answers shows the not-found view, whose closing its opener hears', async ({ openShell }) => {

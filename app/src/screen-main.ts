@@ -1,12 +1,14 @@
 // The document of every window: it finds the screen its address names, loads only that screen's
-// code and mounts it.
+// code and mounts it. Inside the shell a window is built during the open delay: its code loads
+// at once, and the screen mounts (and so starts) only when the shell says the window has joined
+// its stack, once the delay has passed. The opener thus finishes what it does first.
 
 import '@vant/touch-emulator';
 import 'vant/es/style/base.css';
 
 import { createApp, type Component } from 'vue';
 import NotFound from './components/not-found.vue';
-import { signalRendered } from './platform';
+import { getPlatform, signalPrepared, signalRendered } from './platform';
 import { screenIdOf } from './platform/screen-address';
 import { useRootSize } from './pages/public/root-size';
 import { implementationOf, isAppScreenId } from './pages/public/screens';
@@ -26,7 +28,7 @@ const BASE_CSS = `html,body{margin:0;min-height:100%;background:#f4f6f7;overscro
 body{font-size:14px;-webkit-tap-highlight-color:transparent}
 *{-webkit-overflow-scrolling:touch}`;
 
-async function mount(): Promise<void> {
+async function start(): Promise<void> {
   const style = document.createElement('style');
   style.textContent = BASE_CSS;
   document.head.appendChild(style);
@@ -46,8 +48,11 @@ async function mount(): Promise<void> {
     // The screen's code could not be loaded (a broken deployment): say so instead of a blank.
     console.error(`screen ${screenId} failed to load`, error);
   }
-  createApp(screen, props).mount('#app');
+  const app = createApp(screen, props);
+  signalPrepared();
+  await getPlatform().ready();
+  app.mount('#app');
   signalRendered();
 }
 
-void mount();
+void start();

@@ -28,8 +28,13 @@ export interface WindowPort {
   readonly id: string;
   /** The extras this window was created with, as JSON text ("{}" when none). */
   extrasText(): string;
-  /** Resolves once the shell is ready for this window. */
+  /**
+   * Resolves once the window has joined the shell's stack: at once for the first window, at the
+   * end of the open delay for one built ahead of it. The screen starts only then.
+   */
   ready(): Promise<void>;
+  /** The screen document has loaded its screen's code and waits only for `ready`. */
+  prepared(): void;
   /** The screen document has drawn its first view: the shell may show the window. */
   rendered(): void;
 

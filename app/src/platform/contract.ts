@@ -28,7 +28,9 @@ export interface WindowSystem {
    * In `delayMs`, create the window (the waiting indicator shows while it loads, the window once
    * loaded), or bring it to the front with its state and first extras when one with this id is
    * open by then. The window system keeps the delay, so the window opens also when the calling
-   * window has closed in the meantime; it may use the delay to prepare the window.
+   * window has closed in the meantime. It uses the delay to build the window: the window's
+   * document loads meanwhile, but is not listed by `find` or `all`, gets no events and starts
+   * its screen only when the delay has passed.
    */
   open(id: string, screenId: string, extras: JsonObject | undefined, opener: string, delayMs: number): void;
   close(id: string, animate: boolean): void;
@@ -147,7 +149,11 @@ export interface Device {
 export interface Platform {
   /** true in bridge mode (inside the shell) */
   bridge: boolean;
-  /** resolves once the platform is ready for this window */
+  /**
+   * Resolves once the platform is ready for this window; inside the shell, once the window has
+   * joined the window stack (a window built during an open delay: when the delay has passed).
+   * The window document mounts its screen only then.
+   */
   ready(): Promise<void>;
   windows: WindowSystem;
   feedback: Feedback;

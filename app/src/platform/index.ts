@@ -35,6 +35,12 @@ export function setPlatform(next: Platform): void {
   port = null;
 }
 
+/** Tells the shell that this window has loaded its screen's code and waits only to start it. */
+export function signalPrepared(): void {
+  getPlatform();
+  port?.prepared();
+}
+
 /** Tells the shell that this window has drawn its first view, so it can be shown. */
 export function signalRendered(): void {
   getPlatform();

@@ -19,8 +19,6 @@ export interface BridgeHostOptions {
   clientId: string;
   quit(): void;
   openUrl(url: string): void;
-  /** a window asked to open another one after a delay (the shell keeps the delay) */
-  open(id: string, screenId: string, extrasText: string | undefined, opener: string, delayMs: number): void;
 }
 
 export interface BridgeHost extends ShellBridge {
@@ -102,11 +100,12 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     id: w.id,
     live: () => live(w),
     extrasText: () => w.extrasText,
-    ready: () => Promise.resolve(),
+    ready: () => w.joined,
+    prepared: () => stack.prepared(w),
     rendered: () => stack.reveal(w),
 
     open: (id, screenId, extrasText, opener, delayMs) =>
-      options.open(String(id), String(screenId), extrasText === undefined ? undefined : String(extrasText), String(opener), Number(delayMs) || 0),
+      stack.openAfter(String(id), String(screenId), extrasText === undefined ? undefined : String(extrasText), String(opener), Number(delayMs) || 0),
     close: (id, animate) => stack.close(id, animate),
     all: () => stack.list().map((entry) => stack.info(entry)),
     find: (id) => {
@@ -168,7 +167,8 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
 
   return {
     attach(id, win) {
-      const w = stack.get(id);
+      // A window being built during its open delay attaches too: its document loads meanwhile.
+      const w = stack.attachable(id);
       if (!w || w.iframe.contentWindow !== win) return null;
       let port = ports.get(w);
       if (!port) {

@@ -13,7 +13,6 @@ import { settings } from '../pages/public/settings';
 import { createBridgeHost } from './bridge-host';
 import { createDialler } from './dialler';
 import { createPhoneFrame } from './frame';
-import { createScreenPreloader, loadPreloadMap } from './screen-preload';
 import { createNotificationList } from './notifications';
 import { startPushStream } from './push-stream';
 import { showQuitScreen } from './quit-screen';
@@ -90,7 +89,6 @@ function boot(): void {
     systemNotifier,
   );
   const clientId = installationClientId(localStorage);
-  const preloader = createScreenPreloader(document, loadPreloadMap(import.meta.env.BASE_URL));
 
   const host = createBridgeHost({
     stack,
@@ -101,11 +99,6 @@ function boot(): void {
     clientId,
     quit,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
-    open(id, screenId, extrasText, opener, delayMs) {
-      // The code downloads during the wait, so the window opens as soon as the wait is over.
-      if (!stack.get(id)) preloader.preload(screenId);
-      stack.openAfter(id, screenId, extrasText, opener, delayMs);
-    },
   });
 
   frame.backKey.addEventListener('click', () => {

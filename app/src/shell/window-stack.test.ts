@@ -9,6 +9,8 @@ import { WindowStack, type ShellWindow } from './window-stack';
 let host: HTMLElement;
 let stack: WindowStack;
 const onEmpty = vi.fn();
+/** the waiting indicator's changes, in order */
+let waiting: ('show' | 'close')[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,7 +18,13 @@ beforeEach(() => {
   // Kept out of the document: the test DOM loads no window documents (and complains at each).
   host = document.createElement('div');
   onEmpty.mockReset();
-  stack = new WindowStack({ host, waiting: { show() {}, close() {} }, onFront() {}, onEmpty });
+  waiting = [];
+  stack = new WindowStack({
+    host,
+    waiting: { show: () => waiting.push('show'), close: () => waiting.push('close') },
+    onFront() {},
+    onEmpty,
+  });
 });
 
 afterEach(() => {
@@ -58,6 +66,60 @@ describe('the window stack', () => {
     expect(onEmpty).toHaveBeenCalledTimes(1);
   });
 
+  it('builds a window at the call, hidden and out of the stack, and lets it start only when the delay has passed', async () => {
+    stack.create('shared/framework', 'shared/framework', undefined, null);
+    stack.openAfter('login/login', 'login/login', '{"parentPage":"framework"}', 'shared/framework', 500);
+    // its document loads now…
+    expect(frames()).toEqual(['shared/framework', 'login/login']);
+    expect(host.querySelector<HTMLIFrameElement>('[data-window-id="login/login"]')).toMatchObject({ name: 'login/login', inert: true });
+    // …but nobody finds it, and it may not start its screen
+    expect(ids()).toEqual(['shared/framework']);
+    expect(stack.get('login/login')).toBeNull();
+    const building = stack.attachable('login/login')!;
+    let started = false;
+    void building.joined.then(() => (started = true));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(started).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started).toBe(true);
+    expect(ids()).toEqual(['shared/framework', 'login/login']);
+    expect(stack.get('login/login')).toMatchObject({ opener: 'shared/framework', extrasText: '{"parentPage":"framework"}', state: 'loading' });
+  });
+
+  it('makes one window of two opens within the delay, with the first extras', () => {
+    stack.create('shared/framework', 'shared/framework', undefined, null);
+    stack.openAfter('ticketing/ticket', 'ticketing/ticket', '{"tap":1}', 'shared/framework', 500);
+    vi.advanceTimersByTime(200);
+    stack.openAfter('ticketing/ticket', 'ticketing/ticket', '{"tap":2}', 'shared/framework', 500);
+    vi.advanceTimersByTime(500);
+    expect(frames()).toEqual(['shared/framework', 'ticketing/ticket']);
+    expect(ids()).toEqual(['shared/framework', 'ticketing/ticket']);
+    expect(stack.get('ticketing/ticket')?.extrasText).toBe('{"tap":1}');
+  });
+
+  it('closes no window still being built: it opens when its delay has passed', () => {
+    stack.create('shared/framework', 'shared/framework', undefined, null);
+    stack.openAfter('ticketing/ticket', 'ticketing/ticket', undefined, 'shared/framework', 500);
+    stack.close('ticketing/ticket', false);
+    vi.advanceTimersByTime(500);
+    expect(ids()).toEqual(['shared/framework', 'ticketing/ticket']);
+  });
+
+  it.each([
+    ['has loaded its screen by the end of the delay: no indicator', true, []],
+    ['is still loading then: the indicator shows until its first view', false, ['show', 'close']],
+  ])('a window that %s', (_case, prepared, shown) => {
+    stack.create('shared/framework', 'shared/framework', undefined, null);
+    stack.reveal(stack.get('shared/framework')!);
+    waiting = [];
+    stack.openAfter('login/login', 'login/login', undefined, 'shared/framework', 500);
+    if (prepared) stack.prepared(stack.attachable('login/login')!);
+    vi.advanceTimersByTime(500);
+    stack.reveal(stack.get('login/login')!);
+    expect(waiting).toEqual(shown);
+    expect(stack.front()?.id).toBe('login/login');
+  });
+
   it('takes a closed window out of the stack at once and its document away after the slide-out', () => {
     stack.create('a/one', 'a/one', undefined, null);
     stack.create('a/two', 'a/two', undefined, 'a/one');
@@ -80,7 +142,7 @@ const windowOf = (w: ShellWindow | null) => {
   return fake;
 };
 
-function bridge(open = vi.fn()) {
+function bridge() {
   const feedback = createDomFeedback(document);
   const toast = vi.spyOn(feedback, 'toast');
   const notifications: NotificationList = { post: vi.fn() } as unknown as NotificationList;
@@ -94,9 +156,8 @@ function bridge(open = vi.fn()) {
     clientId: 'cid',
     quit: vi.fn(),
     openUrl: vi.fn(),
-    open,
   });
-  return { shell, toast, open };
+  return { shell, toast };
 }
 
 function attached(shell: ShellBridge, id: string): WindowPort {
@@ -136,7 +197,7 @@ describe('the bridge host', () => {
   });
 
   it('lets a closed window do nothing more; what it asked before closing still happens', () => {
-    const { shell, toast, open } = bridge();
+    const { shell, toast } = bridge();
     stack.create('shared/framework', 'shared/framework', undefined, null);
     stack.create('login/login', 'login/login', undefined, 'shared/framework');
     const home = attached(shell, 'shared/framework');
@@ -155,14 +216,37 @@ describe('the bridge host', () => {
     void login.alert('late', '', '确定').then(answer);
     vi.advanceTimersByTime(1000);
 
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith('ticketing/ticket', 'ticketing/ticket', undefined, 'login/login', 500);
+    // the open asked before closing happens; the one asked after does not
+    expect(ids()).toEqual(['shared/framework', 'ticketing/ticket']);
+    expect(frames()).not.toContain('e2e/second');
     expect(toast).not.toHaveBeenCalled();
     expect(heard).not.toHaveBeenCalled();
-    expect(ids()).toEqual(['shared/framework']);
     expect(document.querySelector('[data-testid="native-alert"]')).toBeNull();
     expect(answer).not.toHaveBeenCalled();
     expect(login.find('shared/framework')).toBeNull();
+  });
+
+  it('lets the document of a window being built attach, and starts it only when it has joined the stack', async () => {
+    const { shell } = bridge();
+    stack.create('shared/framework', 'shared/framework', undefined, null);
+    const home = attached(shell, 'shared/framework');
+    home.open('login/login', 'login/login', undefined, 'shared/framework', 500);
+    const login = shell.attach('login/login', windowOf(stack.attachable('login/login')))!;
+    expect(login.extrasText()).toBe('{}');
+    const started = vi.fn();
+    void login.ready().then(started);
+    // an event for it before it has joined finds no window
+    home.deliver('login/login', 'vmb2c-call-backFn', '{"early":true}');
+    const heard = vi.fn();
+    login.listen('vmb2c-call-backFn', heard);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(started).not.toHaveBeenCalled();
+    expect(home.find('login/login')).toBeNull();
+    expect(home.all().map((w) => w.id)).toEqual(['shared/framework']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(home.find('login/login')).toMatchObject({ opener: 'shared/framework' });
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it('hands push messages only to windows still open', () => {
