@@ -11,7 +11,7 @@ export default defineConfig({
           name: 'app',
           root: './app',
           environment: 'happy-dom',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           // Vant's modules import their own styles; let Vite handle them instead of Node.
           server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
         },

@@ -3,4 +3,4 @@ import 'vant/es/loading/index.css';
 import 'vant/es/button/index.css';
 
 // The `icon` prop draws a Vant icon: such a screen imports `ui/icon` as well.
-export { Button } from 'vant';
+export { Button } from 'vant/es/button';

@@ -1,4 +1,4 @@
 import './base';
 import 'vant/es/cell-group/index.css';
 
-export { CellGroup } from 'vant';
+export { CellGroup } from 'vant/es/cell-group';

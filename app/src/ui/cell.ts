@@ -4,4 +4,4 @@ import 'vant/es/cell/index.css';
 import './cell.css';
 
 // The `icon` prop draws a Vant icon: use the `icon` slot with a picture, or import `ui/icon`.
-export { Cell } from 'vant';
+export { Cell } from 'vant/es/cell';

@@ -3,4 +3,4 @@ import 'vant/es/checkbox/index.css';
 // the tick, drawn without the icon font
 import './checkbox.css';
 
-export { Checkbox } from 'vant';
+export { Checkbox } from 'vant/es/checkbox';

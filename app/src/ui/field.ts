@@ -6,4 +6,4 @@ import './field.css';
 
 // `left-icon`, `right-icon` and another `clear-icon` draw Vant icons: use the slots of the same
 // names with a picture, or import `ui/icon`.
-export { Field } from 'vant';
+export { Field } from 'vant/es/field';

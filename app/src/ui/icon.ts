@@ -5,4 +5,4 @@ import './base';
 import 'vant/es/badge/index.css';
 import 'vant/es/icon/index.css';
 
-export { Icon } from 'vant';
+export { Icon } from 'vant/es/icon';

@@ -3,5 +3,5 @@ import './base';
 import 'vant/es/loading/index.css';
 import 'vant/es/list/index.css';
 
-export { List } from 'vant';
-export type { ListInstance } from 'vant';
+export { List } from 'vant/es/list';
+export type { ListInstance } from 'vant/es/list';

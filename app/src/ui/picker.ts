@@ -3,5 +3,5 @@ import './base';
 import 'vant/es/loading/index.css';
 import 'vant/es/picker/index.css';
 
-export { Picker } from 'vant';
-export type { PickerConfirmEventParams } from 'vant';
+export { Picker } from 'vant/es/picker';
+export type { PickerConfirmEventParams } from 'vant/es/picker';

@@ -5,4 +5,4 @@ import 'vant/es/badge/index.css';
 import 'vant/es/swipe-item/index.css';
 import 'vant/es/tab/index.css';
 
-export { Tab } from 'vant';
+export { Tab } from 'vant/es/tab';

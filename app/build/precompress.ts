@@ -1,0 +1,65 @@
+// Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, so the server
+// sends compressed bytes without compressing at each request (it picks the copy the browser
+// accepts, and the file itself otherwise).
+
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Plugin } from 'vite';
+
+const TEXT_FILE = /\.(?:js|css|html|svg|json|ico|txt)$/;
+/** below this, a compressed copy saves less than its own response headers */
+const MIN_BYTES = 1024;
+
+function filesIn(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    // the build's manifest is for the build, not for browsers
+    if (entry.isDirectory()) return entry.name === '.vite' ? [] : filesIn(file);
+    return [file];
+  });
+}
+
+/** Writes the compressed copies of one file where they are smaller than it; returns their names. */
+export function compressFile(file: string): string[] {
+  const bytes = fs.readFileSync(file);
+  if (bytes.length < MIN_BYTES) return [];
+  const copies: [string, Buffer][] = [
+    [
+      `${file}.br`,
+      zlib.brotliCompressSync(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    ],
+    [`${file}.gz`, zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION })],
+  ];
+  const written: string[] = [];
+  for (const [name, compressed] of copies) {
+    if (compressed.length >= bytes.length) continue;
+    fs.writeFileSync(name, compressed);
+    written.push(name);
+  }
+  return written;
+}
+
+export function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'velmora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        for (const file of filesIn(outDir)) if (TEXT_FILE.test(file)) compressFile(file);
+      },
+    },
+  };
+}
