@@ -16,6 +16,10 @@ describe('the built app', () => {
     fs.writeFileSync(path.join(dir, 'screen.html'), '<!doctype html><title>screen</title>');
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'export const x = 1;');
+    // the compressed copies the build writes beside a file (marked, to tell which one was sent)
+    fs.writeFileSync(path.join(dir, 'assets', 'app.js.br'), 'brotli bytes');
+    fs.writeFileSync(path.join(dir, 'assets', 'app.js.gz'), 'gzip bytes');
+    fs.writeFileSync(path.join(dir, 'screen.html.gz'), 'gzip screen');
     sb = await startSandbox({ staticDir: dir });
   });
   afterAll(async () => {
@@ -41,6 +45,21 @@ describe('the built app', () => {
     expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await sb.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
     expect((await sb.app.inject({ method: 'GET', url: '/' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['/assets/app.js', 'gzip, deflate, br', 'br', 'brotli bytes'],
+    ['/assets/app.js', 'gzip', 'gzip', 'gzip bytes'],
+    ['/assets/app.js', 'identity', undefined, 'export const x = 1;'],
+    ['/pages/login/login', 'gzip, br', 'gzip', 'gzip screen'],
+    ['/', 'gzip, br', undefined, '<!doctype html><title>shell</title>'],
+  ])('GET %s accepting "%s" sends the %s copy the build wrote', async (url, accepted, encoding, body) => {
+    const r = await sb.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers.vary).toMatch(/accept-encoding/i);
+    expect(r.headers['content-type']).toMatch(url.startsWith('/assets/') ? /javascript/ : /text\/html/);
+    expect(r.body).toBe(body);
   });
 
   it('serves the built-in pictures from the file server', async () => {

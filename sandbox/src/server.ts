@@ -160,7 +160,9 @@ async function registerApp(app: FastifyInstance, staticDir: string | undefined):
     app.get('/pages/*', hint);
     return;
   }
-  await app.register(fastifyStatic, { root, prefix: '/', index: false, wildcard: true, cacheControl: false });
+  // The build writes brotli and gzip copies of its text files; each answer is the copy the browser
+  // accepts (the file itself otherwise), with `Vary: Accept-Encoding`.
+  await app.register(fastifyStatic, { root, prefix: '/', index: false, wildcard: true, cacheControl: false, preCompressed: true });
   // Built chunks carry a content hash in their names, so a window may reuse them without asking;
   // everything else of the app is checked each time.
   app.addHook('onSend', async (request, reply) => {
