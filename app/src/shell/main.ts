@@ -15,6 +15,7 @@ import { createDialler } from './dialler';
 import { createPhoneFrame } from './frame';
 import { createScreenPreloader, loadPreloadMap } from './screen-preload';
 import { createNotificationList } from './notifications';
+import { createShellPictures } from './pictures';
 import { startPushStream } from './push-stream';
 import { showQuitScreen } from './quit-screen';
 import { installSwipeBack } from './swipe-back';
@@ -39,6 +40,7 @@ function boot(): void {
   const frame = createPhoneFrame(root, os);
   const feedback = createDomFeedback(document, { host: frame.screen });
   const dialler = createDialler(frame.screen);
+  const pictures = createShellPictures(frame.screen, (message) => void feedback.alert(message, '提示', '确定'));
   let loadingShown = false;
 
   const stack: WindowStack = new WindowStack({
@@ -73,6 +75,7 @@ function boot(): void {
     feedback.closeWaiting();
     while (feedback.dismissTop());
     dialler.hangUp();
+    pictures.dismiss();
     showQuitScreen(frame.screen, () => {
       quitting = false;
       startApp();
@@ -97,6 +100,7 @@ function boot(): void {
     feedback,
     notifications,
     dialler,
+    pictures,
     os,
     clientId,
     quit,
@@ -110,7 +114,7 @@ function boot(): void {
 
   frame.backKey.addEventListener('click', () => {
     // The back key first closes what the phone itself shows above the app.
-    if (feedback.dismissTop() || dialler.hangUp()) return;
+    if (feedback.dismissTop() || dialler.hangUp() || pictures.dismiss()) return;
     const front = stack.front();
     if (!front) return;
     if (front.backKey) {
