@@ -163,7 +163,7 @@ export async function mem_uploadMemberHeadPicture(
 ): Promise<Outcome<string>> {
   const parts: HeadPictureUploadFields = { id: getHeaderId() ?? '', submitTypeCode: 'headPictrue' };
   const form = new FormData();
-  form.append('file', picture, HEAD_PICTURE_FILE);
+  form.append('file', new File([picture], HEAD_PICTURE_FILE, { type: picture.type || 'image/jpeg' }));
   form.append('id', parts.id);
   form.append('submitTypeCode', parts.submitTypeCode);
   const abort = new AbortController();
