@@ -109,7 +109,6 @@ describe('saving the personal record', () => {
       name: '张三',
       birthday: '1990-06-15',
       nationality: '中国',
-      nameEn: 'XIAOLAN LIN',
       ...changed,
     });
   });
