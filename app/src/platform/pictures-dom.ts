@@ -6,7 +6,7 @@
 import type { PictureSource } from './contract';
 
 /** The camera's photo, as the phone would save it. */
-export const PHOTO_FILE = 'head.jpg';
+const PHOTO_FILE = 'head.jpg';
 export const NOT_A_PICTURE = '请选择图片文件';
 export const CAMERA_UNAVAILABLE = '无法打开相机，请确认设备有相机并已允许使用';
 

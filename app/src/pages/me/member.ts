@@ -145,9 +145,9 @@ export function mem_changePassword(fields: ChangePasswordRequest, success?: (rep
   return request('mem/changePassword', JSON.stringify(body), success, error, 'POST', true);
 }
 
-export const UPLOAD_HEAD_PICTURE_PATH = 'mem/uploadMemberHeadPicture';
+const UPLOAD_HEAD_PICTURE_PATH = 'mem/uploadMemberHeadPicture';
 /** The cropped picture's file name in the upload. */
-export const HEAD_PICTURE_FILE = 'head.jpg';
+const HEAD_PICTURE_FILE = 'head.jpg';
 
 /**
  * Uploads the avatar picture to the file server (multipart: `file`, the stored avatar record id

@@ -34,7 +34,7 @@ export interface AreaList {
   county_list: Record<string, string>;
 }
 
-export const CHINA_NAME = '中国';
+const CHINA_NAME = '中国';
 const CHINA_ID = 1;
 /** A region path has four levels: country, province, city, district. */
 export const REGION_LEVELS = 4;
