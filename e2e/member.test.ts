@@ -141,6 +141,18 @@ test.describe('profile', () => {
     expect(served.headers()['content-type']).toBe('image/jpeg');
   });
 
+  test('"拍照" without a camera the person can use says so and leaves the profile as it was', async ({ openShell }) => {
+    const page = await openShell();
+    await logIn(page);
+    const profile = await openProfile(page);
+    await profile.getByTestId('row-avatar').click();
+    await page.getByTestId('native-actionsheet-button-1').click();
+    await expect(page.getByTestId('native-alert')).toContainText('无法打开相机');
+    await page.getByTestId('native-alert-button').click();
+    await expect(page.getByTestId('native-camera')).toHaveCount(0);
+    expect(await windowScreens(page)).toEqual(['shared/framework', 'login/members-basic-info']);
+  });
+
   test('a changed password keeps the member signed in and logs in again at the next launch', async ({ openShell }) => {
     const page = await openShell();
     await logIn(page);
