@@ -20,6 +20,22 @@ export interface SandboxSettings {
   airlineCode: string;
   /** The airline's service number, as trip records carry it (SERVICE_PHONE). */
   servicePhone: string;
+  /** The interface to listen on (HOST); a name or address here is also a Host name served. */
+  host: string;
+  /** Further Host names the sandbox answers to, beside the loopback names and `host` (ALLOWED_HOSTS). */
+  allowedHosts: string[];
+  /** Keeps /dev/ open while listening beyond loopback (DEV_PAGES_OPEN=1). */
+  devPagesOpen: boolean;
+  /** A session ends this long after its login, however often it is used (TOKEN_MAX_DAYS, in ms here). */
+  tokenMaxAgeMs: number;
+  /** Failed password logins of one account within the window before its logins pause (LOGIN_MAX_FAILURES). */
+  loginMaxFailures: number;
+  /** Failed password logins from one address within the window before its logins pause (LOGIN_ADDRESS_MAX_FAILURES). */
+  loginAddressMaxFailures: number;
+  /** The window of the login limits (LOGIN_WINDOW_MINUTES, in ms here). */
+  loginWindowMs: number;
+  /** Wrong code entries per number or address in an hour, across codes and purposes (CODE_MAX_GUESSES_PER_HOUR). */
+  codeMaxGuessesPerHour: number;
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -32,6 +48,14 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   fingerprintAppId: '5f2c8e1a9b3d47c6a0e4f7b2d18c93ae',
   airlineCode: 'VM',
   servicePhone: '400-889-5390',
+  host: '127.0.0.1',
+  allowedHosts: [],
+  devPagesOpen: false,
+  tokenMaxAgeMs: 30 * 86_400_000,
+  loginMaxFailures: 5,
+  loginAddressMaxFailures: 100,
+  loginWindowMs: 15 * 60 * 1000,
+  codeMaxGuessesPerHour: 10,
 };
 
 function positive(text: string | undefined, scale: number, fallback: number): number {
@@ -57,5 +81,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     fingerprintAppId: textOr(env.FINGERPRINT_APP_ID, d.fingerprintAppId).toLowerCase(),
     airlineCode: textOr(env.AIRLINE_CODE, d.airlineCode).toUpperCase(),
     servicePhone: textOr(env.SERVICE_PHONE, d.servicePhone),
+    host: textOr(env.HOST, d.host),
+    allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== ''),
+    devPagesOpen: env.DEV_PAGES_OPEN === '1',
+    tokenMaxAgeMs: positive(env.TOKEN_MAX_DAYS, 86_400_000, d.tokenMaxAgeMs),
+    loginMaxFailures: positive(env.LOGIN_MAX_FAILURES, 1, d.loginMaxFailures),
+    loginAddressMaxFailures: positive(env.LOGIN_ADDRESS_MAX_FAILURES, 1, d.loginAddressMaxFailures),
+    loginWindowMs: positive(env.LOGIN_WINDOW_MINUTES, 60_000, d.loginWindowMs),
+    codeMaxGuessesPerHour: positive(env.CODE_MAX_GUESSES_PER_HOUR, 1, d.codeMaxGuessesPerHour),
   };
 }

@@ -79,6 +79,11 @@ export function unbindSession(db: Db, token: string): void {
   if (token) db.prepare('DELETE FROM device_bindings WHERE token_hash = ?').run(tokenHash(token));
 }
 
+/** Ends every binding of a member (a new password ends them with the sessions). */
+export function unbindMember(db: Db, memberId: number): void {
+  db.prepare('DELETE FROM device_bindings WHERE member_id = ?').run(memberId);
+}
+
 /** The devices bound to a member, newest first (read by the push gateway). */
 export function boundDevices(db: Db, memberId: number): Array<{ deviceNumber: string; classify: string }> {
   return db
