@@ -14,13 +14,15 @@ CREATE INDEX sessions_created ON sessions (created_at);
 CREATE INDEX verification_codes_created ON verification_codes (created_at);
 CREATE INDEX outbox_created ON outbox (created_at);
 
--- A counter that moves whenever something a fare depends on changes (seats sold, the schedule,
--- the fare classes, airports, the recommended routes), so derived fares can be cached until then.
+-- Counters that move whenever the data behind a cached reply changes, so the reply can be kept
+-- until then: `fares` for what fares depend on (seats sold, the schedule, the fare classes,
+-- airports, the recommended routes), `content` for the published content (dictionaries, pictures,
+-- destinations).
 CREATE TABLE data_versions (
   name            TEXT PRIMARY KEY,
   version         INTEGER NOT NULL
 );
-INSERT INTO data_versions (name, version) VALUES ('fares', 0);
+INSERT INTO data_versions (name, version) VALUES ('fares', 0), ('content', 0);
 
 CREATE TRIGGER fares_seat_inventory_insert AFTER INSERT ON seat_inventory BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'fares'; END;
 CREATE TRIGGER fares_seat_inventory_update AFTER UPDATE ON seat_inventory BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'fares'; END;
@@ -40,3 +42,15 @@ CREATE TRIGGER fares_airports_delete AFTER DELETE ON airports BEGIN UPDATE data_
 CREATE TRIGGER fares_recommended_routes_insert AFTER INSERT ON recommended_routes BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'fares'; END;
 CREATE TRIGGER fares_recommended_routes_update AFTER UPDATE ON recommended_routes BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'fares'; END;
 CREATE TRIGGER fares_recommended_routes_delete AFTER DELETE ON recommended_routes BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'fares'; END;
+CREATE TRIGGER content_dictionaries_insert AFTER INSERT ON dictionaries BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;
+CREATE TRIGGER content_dictionaries_update AFTER UPDATE ON dictionaries BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;
+CREATE TRIGGER content_dictionaries_delete AFTER DELETE ON dictionaries BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;
+CREATE TRIGGER content_pictures_insert AFTER INSERT ON pictures BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;
+CREATE TRIGGER content_pictures_update AFTER UPDATE ON pictures BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;
+CREATE TRIGGER content_pictures_delete AFTER DELETE ON pictures BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;
+CREATE TRIGGER content_destinations_insert AFTER INSERT ON destinations BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;
+CREATE TRIGGER content_destinations_update AFTER UPDATE ON destinations BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;
+CREATE TRIGGER content_destinations_delete AFTER DELETE ON destinations BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;
+CREATE TRIGGER content_destination_files_insert AFTER INSERT ON destination_files BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;
+CREATE TRIGGER content_destination_files_update AFTER UPDATE ON destination_files BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;
+CREATE TRIGGER content_destination_files_delete AFTER DELETE ON destination_files BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'content'; END;

@@ -90,18 +90,28 @@ export function registerSecurity(app: FastifyInstance, ctx: SandboxContext): voi
     return typeof address === 'object' && address !== null && !isLoopbackName(hostName(address.family === 'IPv6' ? `[${address.address}]` : address.address));
   };
 
-  app.addHook('onRequest', async (request, reply) => {
+  // a callback hook, not an async one: it runs for every request, and answers few of them itself
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(SECURITY_HEADERS);
     const host = request.headers.host;
-    if (host === undefined || !names.has(hostName(host))) return refuse(request, reply, 421, 'Misdirected Request: this server does not serve that host name');
-    if (!isDevPath(request.url)) return;
-    if (!ctx.settings.devPagesOpen && !isFingerprint(request.url) && beyondLoopback()) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (host === undefined || !names.has(hostName(host))) {
+      refuse(request, reply, 421, 'Misdirected Request: this server does not serve that host name');
+      return;
     }
-    const origin = request.headers.origin;
-    if (!SAFE_METHODS.has(request.method) && origin !== undefined) {
-      const name = originName(origin);
-      if (name === null || !names.has(name)) return refuse(request, reply, 403, 'Forbidden: a page of another site may not post to /dev/');
+    if (isDevPath(request.url)) {
+      if (!ctx.settings.devPagesOpen && !isFingerprint(request.url) && beyondLoopback()) {
+        reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+        return;
+      }
+      const origin = request.headers.origin;
+      if (!SAFE_METHODS.has(request.method) && origin !== undefined) {
+        const name = originName(origin);
+        if (name === null || !names.has(name)) {
+          refuse(request, reply, 403, 'Forbidden: a page of another site may not post to /dev/');
+          return;
+        }
+      }
     }
+    done();
   });
 }

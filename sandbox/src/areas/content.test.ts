@@ -100,6 +100,26 @@ describe('home content', () => {
   });
 });
 
+describe('kept content replies', () => {
+  let own: TestSandbox;
+  beforeAll(async () => {
+    own = await startSandbox();
+  });
+  afterAll(async () => {
+    await own.close();
+  });
+
+  it.each([
+    ['api/getConstant', "UPDATE dictionaries SET dict_name = '新名称' WHERE group_id = 'MEM01' AND dict_code = 'NI'", () => own.get('api/getConstant', { groupId: 'MEM01' })],
+    ['index/getSliderShow', "UPDATE pictures SET title = '新名称' WHERE image_type = '2'", () => own.form('index/getSliderShow', { imageType: '2' })],
+    ['product/getSuggestLists', "UPDATE destinations SET title = '新名称' WHERE id = (SELECT MIN(id) FROM destinations)", () => own.post('product/getSuggestLists', { pageNumber: 1, pageSize: 10 })],
+  ])('%s answers what the data says after it changes', async (_path, change, read) => {
+    expect(JSON.stringify((await read()).data)).not.toContain('新名称');
+    own.app.sandbox.db.exec(change);
+    expect(JSON.stringify((await read()).data)).toContain('新名称');
+  });
+});
+
 describe('recommended route fares, computed once a day', () => {
   let own: TestSandbox;
   beforeAll(async () => {

@@ -3,6 +3,7 @@
 
 import { addDays, startOfDay, ymd } from '../dates.ts';
 import type { SandboxContext } from '../context.ts';
+import { derived, derivedReply } from '../derived.ts';
 import { flightsOn, lowestFare } from '../schedule.ts';
 import type { Area } from './types.ts';
 
@@ -22,20 +23,15 @@ const DAYS_AHEAD = 7;
 /**
  * Every recommended route with its lowest fare in the coming week. Deriving it reads a week of
  * schedules for each route, so it is computed once per day and kept until something a fare
- * depends on changes (seats sold, the schedule, the fare classes: the `fares` data version).
+ * depends on changes (seats sold, the schedule, the fare classes).
  */
-function routeList(ctx: SandboxContext): RecommendedRoute[] {
-  const now = ctx.clock.now();
+function routeList(ctx: SandboxContext, now: number): RecommendedRoute[] {
   const today = startOfDay(now);
-  const version = ctx.db.prepare<[], { version: number }>("SELECT version FROM data_versions WHERE name = 'fares'").get()?.version ?? 0;
-  const key = `${today}|${version}`;
-  const cached = cache.get(ctx);
-  if (cached?.key === key) return cached.list;
   const cityName = ctx.db.prepare<[string], { city_name: string }>('SELECT city_name FROM airports WHERE city3code = ? LIMIT 1');
   const rows = ctx.db
     .prepare<[], { id: number; org_city3code: string; dest_city3code: string }>('SELECT * FROM recommended_routes ORDER BY sort, id')
     .all();
-  const list = rows.map((r): RecommendedRoute => {
+  return rows.map((r): RecommendedRoute => {
     let best: { date: string; price: number } | null = null;
     for (let d = 1; d <= DAYS_AHEAD; d++) {
       const date = ymd(addDays(today, d));
@@ -55,11 +51,7 @@ function routeList(ctx: SandboxContext): RecommendedRoute[] {
       fare: best ? String(Math.trunc(best.price)) : '',
     };
   });
-  cache.set(ctx, { key, list });
-  return list;
 }
-
-const cache = new WeakMap<SandboxContext, { key: string; list: RecommendedRoute[] }>();
 
 export const recommendedRouteArea: Area = ({ api }, ctx) => {
   api.post('recommendedRoute/getRecommendedRouteList', (call) => {
@@ -67,13 +59,16 @@ export const recommendedRouteArea: Area = ({ api }, ctx) => {
     const dest = call.trimmed('destcity');
     const pageIndex = call.int('pageIndex', 1, 1, 10_000);
     const pageSize = call.int('pageSize', 20, 1, 100);
-    // the filters accept a city name or a city code
-    const list = routeList(ctx).filter(
-      (r) =>
-        (org === '' || org === r.orgcity || org.toUpperCase() === r.orgcity3code) &&
-        (dest === '' || dest === r.destcity || dest.toUpperCase() === r.destcity3code),
-    );
-    const start = (pageIndex - 1) * pageSize;
-    return { list: list.slice(start, start + pageSize), total: list.length, pageIndex, pageSize };
+    const day = startOfDay(ctx.clock.now());
+    return derivedReply(ctx, 'fares', `recommended-routes|${day}|${org}|${dest}|${pageIndex}|${pageSize}`, () => {
+      // the filters accept a city name or a city code
+      const list = derived(ctx, 'fares', `recommended-routes|${day}`, () => routeList(ctx, ctx.clock.now())).filter(
+        (r) =>
+          (org === '' || org === r.orgcity || org.toUpperCase() === r.orgcity3code) &&
+          (dest === '' || dest === r.destcity || dest.toUpperCase() === r.destcity3code),
+      );
+      const start = (pageIndex - 1) * pageSize;
+      return { list: list.slice(start, start + pageSize), total: list.length, pageIndex, pageSize };
+    });
   });
 };
