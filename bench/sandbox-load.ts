@@ -2,8 +2,8 @@
 //
 //   node --import tsx bench/sandbox-load.ts [seconds per run, default 8]
 //
-// 1. A login flood: 200 connections logging in without pause, while one more connection reads a
-//    dictionary every 20 ms. Printed: logins/s against cores x single-core scrypt rate x 0.7, and
+// 1. A login flood: 200 connections logging in without pause (200 members, right passwords), while
+//    one more connection reads a dictionary every 20 ms. Printed: logins/s against cores x single-core scrypt rate x 0.7, and
 //    the p99 of the dictionary read (goal: under 100 ms).
 // 2. The home screen's content reads against a bare Fastify route, side by side, twice each
 //    (goal: the mix reaches at least half the bare route's rate).
@@ -21,6 +21,8 @@ import { fileURLToPath } from 'node:url';
 
 import { percentile, runLoad, type LoadRequest, type LoadResult } from './load-client.ts';
 
+const BENCH_PASSWORD = 'Bench2026';
+const BENCH_ACCOUNTS = Array.from({ length: 200 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
 const SECONDS = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 8);
 const serveIndex = process.argv.indexOf('--serve');
 
@@ -38,8 +40,14 @@ async function serve(kind: string): Promise<void> {
     };
   } else {
     const { createSandbox } = await import('../sandbox/src/server.ts');
+    const { createMember } = await import('../sandbox/src/members.ts');
+    const { hashPasswordSync } = await import('../sandbox/src/passwords.ts');
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
     const app = await createSandbox({ dbFile: path.join(dir, 'bench.db') });
+    // members for the flood: logins are checked a few at a time per account, so a flood of many
+    // connections spreads over many accounts, as a real one would
+    const passwordHash = hashPasswordSync(BENCH_PASSWORD);
+    for (const mobile of BENCH_ACCOUNTS) createMember(app.sandbox, { mobile, passwordHash });
     app.addHook('onClose', async () => fs.rmSync(dir, { recursive: true, force: true }));
     process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
     listen = async () => {
@@ -94,12 +102,12 @@ async function loginFlood(): Promise<void> {
   const scrypt = singleCoreScryptRate();
   const target = cores * scrypt * 0.7;
   const { port, child } = await startServer('sandbox');
-  const login: LoadRequest = { method: 'POST', path: '/api/mem/loginMem', body: { num: '13800138000', password: 'Velmora2026' } };
+  const logins: LoadRequest[] = BENCH_ACCOUNTS.map((num) => ({ method: 'POST', path: '/api/mem/loginMem', body: { num, password: BENCH_PASSWORD } }));
   const dictionary: LoadRequest = { method: 'GET', path: '/api/api/getConstant?groupId=MEM01&language=zh-CN' };
   try {
-    await runLoad({ port, requests: [login], connections: 20, durationMs: 1000 }); // warm up the hash workers
+    await runLoad({ port, requests: logins, connections: 20, durationMs: 1000 }); // warm up the hash workers
     const [flood, reads] = await Promise.all([
-      runLoad({ port, requests: [login], connections: 200, durationMs: SECONDS * 1000, threads: 2 }),
+      runLoad({ port, requests: logins, connections: 200, durationMs: SECONDS * 1000, threads: 2 }),
       runLoad({ port, requests: [dictionary], connections: 1, durationMs: SECONDS * 1000, pauseMs: 20 }),
     ]);
     console.log(`\n## Login flood: 200 connections for ${SECONDS} s, a dictionary read every 20 ms beside it`);

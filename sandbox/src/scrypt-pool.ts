@@ -34,8 +34,8 @@ parentPort.on('message', (m) => {
 });
 `;
 
-/** One core is left to the event loop on machines with a few to spare. */
-export const POOL_SIZE = ((cores) => (cores >= 4 ? cores - 1 : cores))(availableParallelism());
+/** One worker per core: the event loop's own work per login is small beside a hash. */
+export const POOL_SIZE = availableParallelism();
 
 const slots: Slot[] = [];
 const queue: Job[] = [];

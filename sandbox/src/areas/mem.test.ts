@@ -323,6 +323,12 @@ describe('login limits', () => {
     expect((await loginFrom('127.0.0.1', DEMO, PASSWORD)).status).toBe(0);
   });
 
+  it('check no more than five of many guesses sent at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => loginFrom('127.0.0.1', DEMO, `guess-${i}`)));
+    expect(replies.filter((r) => r.message === '账号或密码错误')).toHaveLength(5);
+    expect(replies.filter((r) => r.message === TOO_MANY.message)).toHaveLength(15);
+  });
+
   it('pause an unknown account the same way', async () => {
     await fail('13900000000', 5);
     expect(await loginFrom('127.0.0.1', '13900000000', PASSWORD)).toMatchObject(TOO_MANY);

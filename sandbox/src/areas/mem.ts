@@ -8,7 +8,7 @@ import { ServiceError, Status, refuse } from '../envelope.ts';
 import { isEmail, isMobile } from '../fields.ts';
 import { ACCOUNT_EXISTS_MESSAGE, EMAIL_TAKEN_MESSAGE, createMember, memberByAccount, memberByEmail, memberByMobile } from '../members.ts';
 import { NO_ACCOUNT_HASH, hashPassword, verifyPassword } from '../passwords.ts';
-import { TOO_MANY_TRIES_MESSAGE, clearFailures, overLimit, recordFailure } from '../throttle.ts';
+import { TOO_MANY_TRIES_MESSAGE, attemptTurn, clearFailures, recordFailure } from '../throttle.ts';
 import { imageUrl } from '../../seed/images.ts';
 import { unbindMember, unbindSession } from './api.ts';
 import type { Area } from './types.ts';
@@ -88,22 +88,28 @@ const accountKey = (member: MemberRow | null, account: string): string =>
 async function checkPassword(ctx: SandboxContext, member: MemberRow | null, account: string, password: string, address: string): Promise<MemberRow> {
   const { loginMaxFailures, loginAddressMaxFailures, loginWindowMs } = ctx.settings;
   const key = accountKey(member, account);
-  if (
-    overLimit(ctx, 'login-account', key, loginMaxFailures, loginWindowMs) ||
-    overLimit(ctx, 'login-address', address, loginAddressMaxFailures, loginWindowMs)
-  ) {
-    throw refuse(TOO_MANY_TRIES_MESSAGE);
+  const accountTurn = await attemptTurn(ctx, 'login-account', key, loginMaxFailures, loginWindowMs);
+  if (!accountTurn) throw refuse(TOO_MANY_TRIES_MESSAGE);
+  try {
+    const addressTurn = await attemptTurn(ctx, 'login-address', address, loginAddressMaxFailures, loginWindowMs);
+    if (!addressTurn) throw refuse(TOO_MANY_TRIES_MESSAGE);
+    try {
+      const right = await verifyPassword(password, member?.password_hash ?? NO_ACCOUNT_HASH);
+      if (!member || !right) {
+        ctx.db.transaction(() => {
+          recordFailure(ctx, 'login-account', key);
+          recordFailure(ctx, 'login-address', address);
+        })();
+        throw refuse(LOGIN_FAILED_MESSAGE);
+      }
+      clearFailures(ctx, 'login-account', key);
+      return member;
+    } finally {
+      addressTurn();
+    }
+  } finally {
+    accountTurn();
   }
-  const right = await verifyPassword(password, member?.password_hash ?? NO_ACCOUNT_HASH);
-  if (!member || !right) {
-    ctx.db.transaction(() => {
-      recordFailure(ctx, 'login-account', key);
-      recordFailure(ctx, 'login-address', address);
-    })();
-    throw refuse(LOGIN_FAILED_MESSAGE);
-  }
-  clearFailures(ctx, 'login-account', key);
-  return member;
 }
 
 export const memArea: Area = ({ api }, ctx) => {
