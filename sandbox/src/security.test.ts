@@ -77,17 +77,23 @@ describe('listening beyond loopback', () => {
     const port = (app.server.address() as net.AddressInfo).port;
     const status = async (url: string, init?: RequestInit) => (await fetch(`http://127.0.0.1:${port}${url}`, init)).status;
     const fingerprint = { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appId: '5f2c8e1a9b3d47c6a0e4f7b2d18c93ae' }) };
-    const codes = [await status('/dev/outbox.json'), await status('/dev/push'), await status('/dev/fingerprint', fingerprint), await status(dictionary)];
+    const codes = [
+      await status('/dev/outbox.json'),
+      await status('/%64ev/outbox.json'),
+      await status('/dev/push'),
+      await status('/dev/fingerprint', fingerprint),
+      await status(dictionary),
+    ];
     await app.close();
     return codes;
   };
 
   it('keeps /dev/ closed, but for the fingerprint stand-in the app calls', async () => {
-    expect(await reach({})).toEqual([404, 404, 200, 200]);
+    expect(await reach({})).toEqual([404, 404, 404, 200, 200]);
   });
 
   it('opens /dev/ when the setting says so', async () => {
-    expect(await reach({ devPagesOpen: true })).toEqual([200, 200, 200, 200]);
+    expect(await reach({ devPagesOpen: true })).toEqual([200, 200, 200, 200, 200]);
   });
 });
 

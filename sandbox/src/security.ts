@@ -98,8 +98,10 @@ export function registerSecurity(app: FastifyInstance, ctx: SandboxContext): voi
       refuse(request, reply, 421, 'Misdirected Request: this server does not serve that host name');
       return;
     }
-    if (isDevPath(request.url)) {
-      if (!ctx.settings.devPagesOpen && !isFingerprint(request.url) && beyondLoopback()) {
+    // the route's own pattern, not the address as sent: "/%64ev/outbox" reaches /dev/outbox too
+    const path = request.routeOptions.url ?? request.url;
+    if (isDevPath(path)) {
+      if (!ctx.settings.devPagesOpen && !isFingerprint(path) && beyondLoopback()) {
         reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
         return;
       }
