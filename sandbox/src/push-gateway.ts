@@ -179,11 +179,12 @@ export function createPushGateway(ctx: SandboxContext, now: () => number = () =>
     sendToClient,
     sendToMember(memberId, message) {
       const devices = boundDevices(ctx.db, memberId);
+      const shaped = devices.map((device) => ({ device, message: typeof message === 'function' ? message(device) : message }));
+      // all or none: a message too large for one device is sent to no device
+      const tooLarge = shaped.find((s) => messageBytes(s.message) > MAX_MESSAGE_BYTES);
+      if (tooLarge) throw new RangeError(`a push message is at most ${MAX_MESSAGE_BYTES} bytes; this one is ${messageBytes(tooLarge.message)}`);
       let connected = 0;
-      for (const device of devices) {
-        const shaped = typeof message === 'function' ? message(device) : message;
-        if (sendToClient(device.deviceNumber, shaped)) connected++;
-      }
+      for (const s of shaped) if (sendToClient(s.device.deviceNumber, s.message)) connected++;
       return { devices: devices.length, connected };
     },
     subscribe(clientId, after, sink) {
