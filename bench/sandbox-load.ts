@@ -107,7 +107,7 @@ async function loginFlood(): Promise<void> {
   try {
     await runLoad({ port, requests: logins, connections: 20, durationMs: 1000 }); // warm up the hash workers
     const [flood, reads] = await Promise.all([
-      runLoad({ port, requests: logins, connections: 200, durationMs: SECONDS * 1000, threads: 2 }),
+      runLoad({ port, requests: logins, connections: 200, durationMs: SECONDS * 1000 }),
       runLoad({ port, requests: [dictionary], connections: 1, durationMs: SECONDS * 1000, pauseMs: 20 }),
     ]);
     console.log(`\n## Login flood: 200 connections for ${SECONDS} s, a dictionary read every 20 ms beside it`);

@@ -19,21 +19,50 @@ interface Kept {
   value: unknown;
 }
 
-const stores = new WeakMap<SandboxContext, { read: Statement<[string], number>; kept: Map<string, Kept> }>();
+interface Store {
+  kept: Map<string, Kept>;
+  /** The versions as last read, and the connection's count of changed rows then. */
+  versions: Map<DataVersion, number>;
+  changesThen: number;
+  readVersions: Statement<[], { name: DataVersion; version: number }>;
+  totalChanges: Statement<[], number>;
+}
 
-function storeOf(ctx: SandboxContext) {
+const stores = new WeakMap<SandboxContext, Store>();
+
+function storeOf(ctx: SandboxContext): Store {
   let store = stores.get(ctx);
   if (!store) {
-    store = { read: ctx.db.prepare<[string], number>('SELECT version FROM data_versions WHERE name = ?').pluck(), kept: new Map() };
+    store = {
+      kept: new Map(),
+      versions: new Map(),
+      changesThen: -1,
+      readVersions: ctx.db.prepare('SELECT name, version FROM data_versions'),
+      totalChanges: ctx.db.prepare<[], number>('SELECT total_changes()').pluck(),
+    };
     stores.set(ctx, store);
   }
   return store;
 }
 
+/**
+ * The current version of some data. The versions are read again only when this connection has
+ * changed a row since (total_changes() counts the rows a trigger changes too), which costs next
+ * to nothing; the sandbox is the database's one writer.
+ */
+function versionOf(store: Store, data: DataVersion): number {
+  const changes = store.totalChanges.get() ?? 0;
+  if (changes !== store.changesThen) {
+    store.versions = new Map(store.readVersions.all().map((r) => [r.name, r.version]));
+    store.changesThen = changes;
+  }
+  return store.versions.get(data) ?? 0;
+}
+
 /** The value `compute` gives for `key`, computed again only after the data behind it changed. */
 export function derived<T>(ctx: SandboxContext, data: DataVersion, key: string, compute: () => T): T {
   const store = storeOf(ctx);
-  const version = store.read.get(data) ?? 0;
+  const version = versionOf(store, data);
   const fullKey = `${data}|${key}`;
   const kept = store.kept.get(fullKey);
   store.kept.delete(fullKey);
