@@ -13,31 +13,16 @@ import {
   torder_getMemberFrePassenger,
   torder_updateMemberFrePassenger,
 } from './passengers';
+import { formSent, passengerRecord } from './passenger-fixtures';
 import type { FrequentPassengerRecord } from './passenger-types';
 
-const passenger = (over: Partial<FrequentPassengerRecord> = {}): FrequentPassengerRecord => ({
-  id: 1,
-  menberId: 7,
-  name: '林晓岚',
-  lastname: '林',
-  firstname: '晓岚',
-  sex: 'F',
-  birthday: '1990-06-15',
-  nationality: '中国',
-  phoneNumber: '13800138000',
-  documentTypeCode: 'NI',
-  documentTypeName: '身份证',
-  documentNo: '350203199006150028',
-  validityDate: new Date(2031, 4, 20).getTime(),
-  issueCountry: '1',
-  isInternational: '0',
-  isDefault: '1',
-  passengerTypeCode: 'ADULT',
-  passengerTypeName: '成人',
-  createTime: new Date(2026, 0, 2, 13, 5).getTime(),
-  updateTime: new Date(2026, 1, 3, 8, 0).getTime(),
-  ...over,
-});
+const passenger = (over: Partial<FrequentPassengerRecord> = {}) =>
+  passengerRecord({
+    validityDate: new Date(2031, 4, 20).getTime(),
+    createTime: new Date(2026, 0, 2, 13, 5).getTime(),
+    updateTime: new Date(2026, 1, 3, 8, 0).getTime(),
+    ...over,
+  });
 
 function serve(routes: Routes): MemoryPlatform {
   const platform = createMemoryPlatform({ http: fakeBackend(routes) });
@@ -45,8 +30,6 @@ function serve(routes: Routes): MemoryPlatform {
   setUserNo(7);
   return platform;
 }
-
-const form = (platform: MemoryPlatform, path: string) => Object.fromEntries(new URLSearchParams(String(sent(platform, path).at(-1)!.body)));
 
 describe('shaping frequent passengers', () => {
   it('gives dates as days, unticks every record and keeps the reply order', () => {
@@ -83,7 +66,7 @@ describe('frequent passenger calls', () => {
   it('asks for the list with the member id as menberId, by form', async () => {
     const platform = serve({ 'torder/getMemberFrePassenger': ok([{ ...passenger({ isInternational: '1' }) }]) });
     const outcome = await torder_getMemberFrePassenger();
-    expect(form(platform, 'torder/getMemberFrePassenger')).toEqual({ menberId: '7' });
+    expect(formSent(platform, 'torder/getMemberFrePassenger')).toEqual({ menberId: '7' });
     expect(outcome.kind === 'success' && outcome.value.interPassenger.map((p) => p.id)).toEqual([1]);
   });
 
@@ -106,19 +89,19 @@ describe('frequent passenger calls', () => {
       passengerTypeCode: 'ADULT',
       passengerTypeName: '成人',
     });
-    expect(form(platform, 'torder/addMemberFrePassenger')).toMatchObject({ menberId: '7', lastname: 'LIN', validityDate: '', birthday: '' });
+    expect(formSent(platform, 'torder/addMemberFrePassenger')).toMatchObject({ menberId: '7', lastname: 'LIN', validityDate: '', birthday: '' });
   });
 
   it('changes a record under its own menberId', async () => {
     const platform = serve({});
     await torder_updateMemberFrePassenger({ id: 4, menberId: 12, lastname: '林', firstname: '晓岚', phoneNumber: '13800138000', documentTypeCode: 'NI', documentNo: '1', sex: 'F', passengerTypeCode: 'ADULT' });
-    expect(form(platform, 'torder/updateMemberFrePassenger')).toMatchObject({ id: '4', menberId: '12' });
+    expect(formSent(platform, 'torder/updateMemberFrePassenger')).toMatchObject({ id: '4', menberId: '12' });
   });
 
   it('deletes by id with menberId -1', async () => {
     const platform = serve({});
     await torder_deleteMemberFrePassenger(4);
-    expect(form(platform, 'torder/deleteMemberFrePassenger')).toEqual({ id: '4', menberId: '-1' });
+    expect(formSent(platform, 'torder/deleteMemberFrePassenger')).toEqual({ id: '4', menberId: '-1' });
   });
 });
 
