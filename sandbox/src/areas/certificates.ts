@@ -12,6 +12,9 @@ import type { AbnormalFlightRecord, TicketVerificationRecord } from '../../../ap
 const MAX_NAME = 40;
 const MAX_DOCUMENT = 30;
 
+/** An address mail can reach: the shared pattern also takes a domain without a dot ("lin@example"). */
+const isDeliverable = (address: string): boolean => isEmail(address) && /@[^@]+\.[^@.]+$/.test(address);
+
 export const certificatesArea: Area = ({ api }, ctx) => {
   // A member's lookup: the record ids it hands out open the e-mail for this member only.
   api.post('abnormalFlight/getAbnormalFlight', (call): AbnormalFlightRecord[] => {
@@ -32,7 +35,7 @@ export const certificatesArea: Area = ({ api }, ctx) => {
     const abnormalId = call.trimmed('abnormalId');
     if (call.trimmed('classify') !== CERTIFICATE_CLASSIFY) throw refuse('邮件类型不正确');
     if (toMail === '') throw refuse('邮箱地址不能为空');
-    if (!isEmail(toMail)) throw refuse('请输入有效邮箱');
+    if (!isDeliverable(toMail)) throw refuse('请输入有效邮箱');
     if (!/^[0-9a-f]{32}$/.test(abnormalId)) throw refuse(RECORD_GONE);
     sendCertificate(ctx, member.id, abnormalId, toMail);
     return null;
