@@ -11,6 +11,7 @@ import { mergeFields, text, type Fields } from './fields.ts';
 import {
   applyDisruption,
   concernedMembers,
+  FLIGHT_NO_PATTERN,
   FLIGHT_STATUS_TEXT,
   flightState,
   listDisruptions,
@@ -66,7 +67,7 @@ const isKind = (t: string): t is DisruptionKind => (DISRUPTION_KINDS as readonly
 function flightOf(ctx: SandboxContext, body: Fields): Outcome<FlightInstance> {
   const flightNo = text(body, 'flightNo').trim().toUpperCase();
   const date = text(body, 'flightDate').trim();
-  if (!/^[A-Z0-9]{2}\d{1,4}$/.test(flightNo)) return { ok: false, error: 'flightNo: a flight number such as VM8101' };
+  if (!FLIGHT_NO_PATTERN.test(flightNo)) return { ok: false, error: 'flightNo: a flight number such as VM8101' };
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || parseYmd(date) === null) return { ok: false, error: 'flightDate: yyyy-MM-dd' };
   const flight = flightOn(ctx.db, flightNo, date, ctx.clock.now(), ctx.settings.bookingCloseMs);
   return flight ? { ok: true, result: flight } : { ok: false, error: `${flightNo} does not fly on ${date}` };

@@ -18,6 +18,9 @@ import type {
   FlightStatusRecord,
 } from '../../app/src/pages/flight-dynamic/flight-types.ts';
 
+/** A carrier code of two letters or digits and a number of up to four digits: VM8101, 3U8881. */
+export const FLIGHT_NO_PATTERN = /^[A-Z0-9]{2}\d{1,4}$/;
+
 export const FLIGHT_STATUS = { PLANNED: 1, DEPARTED: 2, ARRIVED: 3, DELAYED: 4, CANCELLED: 5, DIVERTED: 6 } as const;
 
 export const FLIGHT_STATUS_TEXT: Record<FlightStatusCode, string> = {

@@ -6,6 +6,7 @@ import { refuse } from '../envelope.ts';
 import { parseYmd } from '../dates.ts';
 import {
   detailRecord,
+  FLIGHT_NO_PATTERN,
   follow,
   followedFlights,
   isFollowing,
@@ -19,9 +20,6 @@ import { flightOn } from '../schedule.ts';
 import type { Call } from '../service.ts';
 import type { Area } from './types.ts';
 import type { FlightDetailRecord, FlightStatusRecord } from '../../../app/src/pages/flight-dynamic/flight-types.ts';
-
-/** A carrier code of two letters or digits and a number of up to four digits: VM8101, 3U8881. */
-export const FLIGHT_NO_PATTERN = /^[A-Z0-9]{2}\d{1,4}$/;
 
 function flightNoOf(call: Call): string {
   const flightNo = call.trimmed('flightNo').toUpperCase();
