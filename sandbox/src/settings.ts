@@ -26,6 +26,8 @@ export interface SandboxSettings {
   avatarMaxBytes: number;
   /** Folder of uploaded files (UPLOAD_DIR); "" = `uploads/` beside the database file (a temporary folder for an in-memory database). */
   uploadDir: string;
+  /** An abnormal flight record found by a certificate lookup may be e-mailed this long (ABNORMAL_RECORD_MINUTES, in ms here). */
+  abnormalRecordMs: number;
   /** An unpaid order lapses this long after it was made (ORDER_PAY_MINUTES, in ms here). */
   orderPayMs: number;
   /** Sales of a flight close this long before departure (BOOKING_CLOSE_MINUTES, in ms here). */
@@ -61,6 +63,7 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   phoneCheckMs: 30 * 60 * 1000,
   avatarMaxBytes: 2 * 1024 * 1024,
   uploadDir: '',
+  abnormalRecordMs: 30 * 60 * 1000,
   orderPayMs: 20 * 60 * 1000,
   bookingCloseMs: 60 * 60 * 1000,
   host: '127.0.0.1',
@@ -99,6 +102,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     phoneCheckMs: positive(env.PHONE_CHECK_MINUTES, 60_000, d.phoneCheckMs),
     avatarMaxBytes: Math.round(positive(env.AVATAR_MAX_KB, 1024, d.avatarMaxBytes)),
     uploadDir: textOr(env.UPLOAD_DIR, d.uploadDir),
+    abnormalRecordMs: positive(env.ABNORMAL_RECORD_MINUTES, 60_000, d.abnormalRecordMs),
     orderPayMs: positive(env.ORDER_PAY_MINUTES, 60_000, d.orderPayMs),
     bookingCloseMs: positive(env.BOOKING_CLOSE_MINUTES, 60_000, d.bookingCloseMs),
     host: textOr(env.HOST, d.host),
