@@ -1,5 +1,5 @@
 // Developer pages under /dev/: the outbox, the device-fingerprint stand-in, push messages, the
-// booking controls and, in test mode only, the fault switch and the clock control.
+// booking and refund controls and, in test mode only, the fault switch and the clock control.
 
 import type { FastifyInstance } from 'fastify';
 
@@ -9,6 +9,7 @@ import { FAULT_KINDS, type FaultKind, type FaultSwitch } from './faults.ts';
 import { fingerprint } from './fingerprint.ts';
 import { listOutbox, outboxPage } from './outbox.ts';
 import { registerPushDevRoutes } from './push-dev.ts';
+import { registerRefundDevRoutes } from './refund-dev.ts';
 import { mergeFields, text } from './fields.ts';
 
 const asObject = (body: unknown): Record<string, unknown> =>
@@ -43,6 +44,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext, fau
 
   registerPushDevRoutes(app, ctx);
   registerBookingDevRoutes(app, ctx);
+  registerRefundDevRoutes(app, ctx);
 
   if (!ctx.testMode) return;
 

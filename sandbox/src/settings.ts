@@ -30,6 +30,10 @@ export interface SandboxSettings {
   orderPayMs: number;
   /** Sales of a flight close this long before departure (BOOKING_CLOSE_MINUTES, in ms here). */
   bookingCloseMs: number;
+  /** A refund is reviewed this long after it was requested (REFUND_REVIEW_MINUTES, in ms here). */
+  refundReviewMs: number;
+  /** The money goes back this long after the review (REFUND_PAYOUT_MINUTES, in ms here). */
+  refundPayoutMs: number;
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -47,6 +51,8 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   uploadDir: '',
   orderPayMs: 20 * 60 * 1000,
   bookingCloseMs: 60 * 60 * 1000,
+  refundReviewMs: 2 * 60 * 60 * 1000,
+  refundPayoutMs: 2 * 24 * 60 * 60 * 1000,
 };
 
 function positive(text: string | undefined, scale: number, fallback: number): number {
@@ -77,5 +83,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     uploadDir: textOr(env.UPLOAD_DIR, d.uploadDir),
     orderPayMs: positive(env.ORDER_PAY_MINUTES, 60_000, d.orderPayMs),
     bookingCloseMs: positive(env.BOOKING_CLOSE_MINUTES, 60_000, d.bookingCloseMs),
+    refundReviewMs: positive(env.REFUND_REVIEW_MINUTES, 60_000, d.refundReviewMs),
+    refundPayoutMs: positive(env.REFUND_PAYOUT_MINUTES, 60_000, d.refundPayoutMs),
   };
 }
