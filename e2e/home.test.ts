@@ -1,5 +1,5 @@
-// The home screen in the shell: the first start as a guest, the hotline, the double back press
-// that quits, and the demo member's trips after logging in.
+// The home screen in the shell: the first start as a guest, the start-up clean-up, the hotline,
+// the double back press that quits, and the demo member's trips after logging in.
 import type { Page } from '@playwright/test';
 import { test, expect, screen } from './fixtures';
 
@@ -38,6 +38,18 @@ test('the first start lands on a guest home without member sections', async ({ o
   await home.getByTestId('tabbar-me').click();
   await expect(home.getByTestId('tab-me')).toContainText('您尚未登录');
   await expect(home.getByRole('heading', { name: '个人中心' })).toBeVisible();
+});
+
+test('a screen opened from home in its first second stays open', async ({ openShell }) => {
+  const page = await openShell();
+  const home = screen(page, 'shared/framework');
+  // as soon as home shows, while the launch screen is still open beneath it
+  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
+  const login = screen(page, 'login/login');
+  await expect(login.getByPlaceholder('会员密码')).toBeVisible();
+  // the start-up clean-up has closed the launch screen, and only that
+  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework', 'login/login']);
+  await expect(login.getByPlaceholder('会员密码')).toBeVisible();
 });
 
 test('two back presses within a second quit the app; a single one only warns', async ({ openShell }) => {

@@ -124,6 +124,24 @@ describe('pull-list', () => {
     expect(asked).toEqual([1, 2, 3]);
   });
 
+  it('remembers a pull-up made while a reload runs and asks for the next page once it has ended', async () => {
+    const { controller, wrapper, asked } = setup();
+    controller.pullUp();
+    controller.endLoad(1, 1, rows(1));
+    await flushPromises();
+    controller.refresh();
+    await flushPromises();
+    const area = wrapper.find('.pull-list');
+    await area.trigger('touchstart', { touches: [{ clientX: 0, clientY: 300 }] });
+    await area.trigger('touchend', { changedTouches: [{ clientX: 0, clientY: 200 }] });
+    await area.trigger('wheel', { deltaY: 40 });
+    await flushPromises();
+    expect(asked).toEqual([1, 1]);
+    controller.endLoad(1, 1, rows(1));
+    await flushPromises();
+    expect(asked).toEqual([1, 1, 2]);
+  });
+
   it('a tap does not count as a pull-up', async () => {
     const { wrapper, asked } = setup({ answer: () => [] });
     await reachEnd(wrapper);

@@ -33,12 +33,11 @@ afterEach(() => {
   resetDocument();
 });
 
+// The checks themselves: checks.test.ts. Here: each form hands its fields to its check.
 describe('login checks', () => {
   it.each([
-    ['an empty account', { account: '', password: 'pw' }, '请输入用户名'],
     ['an account of blanks', { account: '   ', password: 'pw' }, '请输入用户名'],
     ['an empty password', { account: '13800138000', password: '' }, '请输入登录密码'],
-    ['a password of blanks', { account: '13800138000', password: '  ' }, '请输入登录密码'],
   ])('password login with %s says so and sends nothing', async (_, values, message) => {
     const { wrapper, platform } = await mountLogin();
     await fill(wrapper, values);
@@ -48,7 +47,6 @@ describe('login checks', () => {
   });
 
   it.each([
-    ['a code request for a blank mobile number', 'code-button', { mobile: ' ' }, '请输入手机号', 'sms/sendVerification'],
     ['a code request for a number beginning with 16', 'code-button', { mobile: '16012345678' }, '请输入有效手机号', 'sms/sendVerification'],
     ['a code login without a mobile number', 'code-login', { mobile: '', code: '123456' }, '请输入手机号', 'mem/loginMem'],
     ['a code login with a blank code', 'code-login', { mobile: '13800138000', code: ' ' }, '请输入验证码', 'mem/loginMem'],

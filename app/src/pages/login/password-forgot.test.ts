@@ -24,9 +24,9 @@ afterEach(() => {
   resetDocument();
 });
 
+// The checks themselves: checks.test.ts. Here: each way hands its fields to its checks.
 describe('recovery by phone', () => {
   it.each<[string, Partial<typeof PHONE>, string]>([
-    ['no mobile number', { mobile: '  ' }, '亲,手机号不能为空'],
     ['an invalid number before an empty code', { mobile: '123', code: '' }, '请输入有效手机号'],
     ['no code', { code: ' ' }, '亲,验证码不能为空'],
     ['no new password', { newPassword: ' ' }, '亲,密码不能为空'],
@@ -39,10 +39,7 @@ describe('recovery by phone', () => {
     expect(sent(platform, 'mem/forgetPassword')).toHaveLength(0);
   });
 
-  it.each([
-    ['no mobile number', '', '亲,手机号不能为空'],
-    ['an invalid mobile number', '1380013800', '请输入有效手机号'],
-  ])('refuses a code request with %s', async (_, mobile, message) => {
+  it.each([['an invalid mobile number', '1380013800', '请输入有效手机号']])('refuses a code request with %s', async (_, mobile, message) => {
     const { wrapper, platform } = await phoneScreen();
     await fill(wrapper, { mobile });
     await tap(wrapper, 'code-button');
@@ -115,7 +112,6 @@ describe('recovery code countdown', () => {
 
 describe('recovery by e-mail', () => {
   it.each<[string, Partial<typeof EMAIL>, string]>([
-    ['no e-mail', { email: ' ' }, '亲,邮箱号不能为空'],
     ['an empty code before an invalid e-mail', { email: 'not-an-address@', code: '' }, '亲,验证码不能为空'],
     ['an invalid e-mail', { email: 'no-at-sign' }, '亲,请输入有效邮箱'],
     ['no new password', { newPassword: '' }, '亲,密码不能为空'],
@@ -128,10 +124,7 @@ describe('recovery by e-mail', () => {
     expect(sent(platform, 'mem/forgetPassword')).toHaveLength(0);
   });
 
-  it.each([
-    ['no e-mail', '', '亲,邮箱号不能为空'],
-    ['an invalid e-mail', 'a@', '亲,请输入有效邮箱'],
-  ])('refuses a code request with %s', async (_, email, message) => {
+  it.each([['an invalid e-mail', 'a@', '亲,请输入有效邮箱']])('refuses a code request with %s', async (_, email, message) => {
     const { wrapper, platform } = await emailScreen();
     await fill(wrapper, { email });
     await tap(wrapper, 'code-button');

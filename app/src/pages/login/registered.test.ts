@@ -49,15 +49,13 @@ afterEach(() => {
   resetDocument();
 });
 
+// The checks themselves: checks.test.ts. Here: the form hands each field to the check.
 describe('registration checks', () => {
   it.each<[string, Partial<typeof VALID>, string]>([
-    ['no mobile number', { phoneNumber: ' ' }, '手机号不能为空'],
     ['an invalid mobile number', { phoneNumber: '19900000001' }, '请输入有效手机号'],
-    ['an invalid mobile number and no code', { phoneNumber: '1390000', verificationCode: '' }, '请输入有效手机号'],
     ['no code', { verificationCode: ' ' }, '验证码不能为空'],
     ['no password', { password: ' ' }, '请输入密码'],
     ['no confirmation', { confirmation: '' }, '请再次输入密码'],
-    ['mismatching passwords', { confirmation: 'Secret89' }, '两次密码不一致，请重新输入'],
     ['an e-mail without the at sign', { mailbox: 'member.example.com' }, '请输入有效邮箱'],
   ])('refuses %s with its message', async (_, change, message) => {
     const { wrapper, platform } = await mountRegistration();
@@ -87,10 +85,7 @@ describe('registration checks', () => {
 });
 
 describe('registration code request', () => {
-  it.each([
-    ['no mobile number', '', '手机号不能为空'],
-    ['an invalid mobile number', '1234', '请输入有效手机号'],
-  ])('refuses %s', async (_, phoneNumber, message) => {
+  it.each([['an invalid mobile number', '1234', '请输入有效手机号']])('refuses %s', async (_, phoneNumber, message) => {
     const { wrapper, platform } = await mountRegistration();
     await fill(wrapper, { phoneNumber });
     await tap(wrapper, 'code-button');

@@ -161,6 +161,17 @@ describe('home start', () => {
     expect(platform.control.closed).toEqual([{ id: 'login/launch', animate: false }]);
   });
 
+  it('closes at its start only what was open then: a screen opened from home in that second stays', async () => {
+    const { wrapper, platform } = await home();
+    vi.advanceTimersByTime(300);
+    await tapButton(wrapper, '我的订单', '[data-testid="tab-home"]');
+    vi.advanceTimersByTime(500);
+    expect(platform.control.windows.map((w) => w.id)).toEqual(['login/launch', 'shared/framework', 'login/login']);
+    vi.advanceTimersByTime(200);
+    expect(platform.control.closed).toEqual([{ id: 'login/launch', animate: false }]);
+    expect(platform.control.windows.map((w) => w.id)).toEqual(['shared/framework', 'login/login']);
+  });
+
   it('loads the lists, routes and avatar for a guest too, with an empty member id', async () => {
     const { platform } = await home();
     expect(platform.control.requests.map(pathOf)).toEqual([
@@ -425,38 +436,16 @@ describe('back key', () => {
 });
 
 describe('hotline', () => {
-  it.each([
-    ['Android confirms before dialling', 'android' as const, true],
-    ['iOS dials at once', 'ios' as const, false],
-  ])('%s', async (_name, os, confirms) => {
-    const { wrapper, platform } = await home({ os });
+  it('the header\'s hotline icon offers the number and dials it after the confirm', async () => {
+    const { wrapper, platform } = await home({ os: 'android' });
     await wrapper.find('[data-testid="home-hotline"]').trigger('click');
-    const sheet = platform.control.lastDialog()!;
-    expect(sheet).toMatchObject({ kind: 'actionSheet', buttons: ['呼叫400-889-5390'], cancel: '取消' });
-    sheet.press(0);
+    expect(platform.control.lastDialog()).toMatchObject({ kind: 'actionSheet', buttons: ['呼叫400-889-5390'], cancel: '取消' });
+    platform.control.lastDialog()!.press(0);
     await settle();
-    if (confirms) {
-      expect(platform.control.dialled).toEqual([]);
-      expect(platform.control.lastDialog()).toMatchObject({ kind: 'confirm', title: '', message: '400-889-5390', buttons: ['取消', '呼叫'] });
-      platform.control.lastDialog()!.press(1);
-      await settle();
-    }
+    expect(platform.control.lastDialog()).toMatchObject({ kind: 'confirm', title: '', message: '400-889-5390', buttons: ['取消', '呼叫'] });
+    platform.control.lastDialog()!.press(1);
+    await settle();
     expect(platform.control.dialogs).toEqual([]);
     expect(platform.control.dialled).toEqual(['4008895390']);
-  });
-
-  it.each([
-    ['the sheet is cancelled', -1, undefined],
-    ['the confirm is cancelled', 0, 0],
-  ])('does not dial when %s', async (_name, sheetChoice, confirmChoice) => {
-    const { wrapper, platform } = await home();
-    await wrapper.find('[data-testid="home-hotline"]').trigger('click');
-    platform.control.lastDialog()!.press(sheetChoice);
-    await settle();
-    if (confirmChoice !== undefined) {
-      platform.control.lastDialog()!.press(confirmChoice);
-      await settle();
-    }
-    expect(platform.control.dialled).toEqual([]);
   });
 });

@@ -1,0 +1,4 @@
+import './base';
+import 'vant/es/cell-group/index.css';
+
+export { CellGroup } from 'vant';

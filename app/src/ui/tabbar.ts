@@ -1,0 +1,4 @@
+import './base';
+import 'vant/es/tabbar/index.css';
+
+export { Tabbar } from 'vant';
