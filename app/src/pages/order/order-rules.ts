@@ -21,6 +21,12 @@ export function isRefundable(paymentNum: unknown): boolean {
   return code === 3 || code === 9;
 }
 
+/** A ticket whose refund was requested (5 退票中) or made (6 已退票): its progress can be followed. */
+export function hasRefund(paymentNum: unknown): boolean {
+  const code = codeOf(paymentNum);
+  return code === 5 || code === 6;
+}
+
 /** A ticket as a refund reads it: a passenger ticket of an order, or a trip record. */
 export interface RefundableTicket {
   orderNum?: string;

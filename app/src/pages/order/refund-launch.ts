@@ -40,3 +40,8 @@ export async function launchRefund(launch: RefundLaunch): Promise<'opened' | 're
   });
   return 'opened';
 }
+
+/** The progress of a ticket's refund, from its row on either detail screen. */
+export function openRefundProgress(ticket: RefundableTicket): void {
+  open('order/return-progress-detail', { orderDetail: extrasOf(ticket), ticketno: ticket.ticketno ?? '', roundtrip: ticket.roundtrip ?? '' });
+}
