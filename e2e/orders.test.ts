@@ -135,6 +135,7 @@ test('refund a paid ticket and follow its progress to the end with the refund co
   await detail.getByTestId('refund').click();
 
   const refund = screen(page, 'order/order-return-details');
+  await expect(refund.getByTestId('amount-退票行程')).toHaveText('上海-厦门');
   await expect(refund.getByTestId('amount-退票金额')).toHaveText(/^-￥\d+\.\d{2}$/);
   await expect(refund.getByTestId('amount-退票手续费')).toHaveText(/^-￥\d+\.\d{2}$/);
   await expect(refund.getByRole('radio', { name: '自愿退票' })).toBeChecked();

@@ -140,6 +140,9 @@ export interface OrderPassengerRecord {
   /** departure airport code */
   orgCode: string;
   destCode?: string;
+  /** the leg's city names (the refund screen shows the route) */
+  orgcity?: string;
+  destcity?: string;
   /** leg tag */
   roundtrip: string;
   /** booking class */
