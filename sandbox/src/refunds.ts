@@ -363,7 +363,7 @@ const minute = (ms: number): string => ymdhms(ms).slice(0, 16);
  * payout not yet made carries the moment it is due, from the durations kept with the refund (the
  * same minute the step will show once reached).
  */
-export function progressSteps(ctx: SandboxContext, r: RefundRow, reasonName: string): RefundStepRecord[] {
+export function progressSteps(r: RefundRow, reasonName: string): RefundStepRecord[] {
   const due = refundDue(r);
   const reviewed = r.reviewed_at !== null;
   const refunded = r.refunded_at !== null;
@@ -397,7 +397,7 @@ export function refundProgress(ctx: SandboxContext, t: RefundTicket): RefundStep
   const reason = ctx.db
     .prepare<[string], { dict_name: string }>("SELECT dict_name FROM dictionaries WHERE group_id = 'ORD09' AND language = 'zh-CN' AND dict_code = ?")
     .get(r.voluntary_code);
-  return progressSteps(ctx, r, reason?.dict_name ?? '');
+  return progressSteps(r, reason?.dict_name ?? '');
 }
 
 /** A refund read whole, for the developer page. */

@@ -13,8 +13,6 @@ import { TRIP_SELECT, TRIP_STATUSES, historyCutoff, tripRecord, type TripRecord,
 import type { Area } from './types.ts';
 import type { LookupTripRecord, TripPageRecord } from '../../../app/src/pages/order/order-types.ts';
 
-export { LOOKUP_GRANT_MS, lookupGrantCovers } from '../lookup-grants.ts';
-
 const statusList = TRIP_STATUSES.map((s) => `'${s}'`).join(',');
 
 type Mark = 'CURRENT' | 'EARLIER';
