@@ -25,6 +25,8 @@ import { memProfileArea } from './areas/mem-profile.ts';
 import { myOrdersArea } from './areas/my-orders.ts';
 import { refundsArea } from './areas/refunds.ts';
 import { ticketMessagesArea } from './areas/ticket-messages.ts';
+import { certificatesArea } from './areas/certificates.ts';
+import { flightStatusArea } from './areas/flight-status.ts';
 
 export const AREAS: Area[] = [apiArea, memArea, smsArea, emailArea, indexArea, productArea, recommendedRouteArea, torderArea, pushArea];
 // the member centre and the information services
@@ -35,3 +37,6 @@ AREAS.push(bookingIndexArea, ibeArea, flightArea, ordersArea, passengersArea, co
 
 /** After-sales: the order lists and cancel, refunds and their progress. */
 AREAS.push(myOrdersArea, refundsArea);
+
+/** Flight status and follows; delay certificates and ticket verification. */
+AREAS.push(flightStatusArea, certificatesArea);
