@@ -3,17 +3,9 @@
 // and the trip texts of the detail and lookup screens.
 
 import type { JsonObject } from '../../platform/contract';
-import { format, getWeekDate } from '../public/format';
-import type { OrderDetail } from './orders';
-import { wireMoment } from './orders';
+import { getWeekDate } from '../public/format';
+import { codeOf, flyingTime, type OrderDetail } from './orders';
 import type { RefundCheckRecord, RefundRequest, RefundTicketEntry } from './order-types';
-
-/** A code compared as a number ("3" and 3 alike); null for no code. */
-function codeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
-  return null;
-}
 
 /** Issued (3) and changed (9) tickets may be refunded. */
 export function isRefundable(paymentNum: unknown): boolean {
@@ -178,11 +170,7 @@ export function tripDayText(day: string): string {
 }
 
 /** A flying time "hh:mm" as "hh小时mm分"; "" when there is none or it cannot be read. */
-export function flyingTimeText(flytime: string | null | undefined): string {
-  if (!flytime || !/^\s*\d{1,2}:\d{1,2}/.test(flytime)) return '';
-  const moment = wireMoment(`2000-01-01 ${flytime.trim()}`);
-  return moment ? format(moment, 'hh小时mm分') : '';
-}
+export const flyingTimeText = (flytime: string | null | undefined): string => flyingTime('', flytime, 'hh小时mm分');
 
 /** "限20KG"; "限KG" while the allowance is not known. */
 export const baggageText = (kg: number | string | null | undefined): string => `限${kg ?? ''}KG`;

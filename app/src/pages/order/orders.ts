@@ -106,13 +106,13 @@ function text(moment: Date | null, pattern: string): string {
   return moment ? format(moment, pattern) : '';
 }
 
-/** "hh小时mm分钟" of an "hh:mm" flying time, read on the takeoff day. */
-function flyingTime(day: string, flytime: string | null | undefined): string {
+/** An "hh:mm" flying time read on the takeoff day and written with the pattern ("hh小时mm分钟"). */
+export function flyingTime(day: string, flytime: string | null | undefined, pattern = 'hh小时mm分钟'): string {
   // The date reader would take a day with an unreadable time as midnight: check the form first.
   if (!flytime || !/^\s*\d{1,2}:\d{1,2}/.test(flytime)) return '';
   // The time of day is all that counts; without a takeoff day any day reads the same.
   const moment = wireMoment(`${day || '2000-01-01'} ${flytime}`);
-  return text(moment, 'hh小时mm分钟');
+  return text(moment, pattern);
 }
 
 export function shapeTrip(record: TripRecord): Trip {
@@ -214,7 +214,7 @@ export function torder_orderHistory(
 export const ORDER_STATES: Readonly<Record<string, string>> = { '0': '待支付', '1': '已支付', '2': '正在支付', '3': '已取消' };
 
 /** A code as the number it holds ("0" and 0 alike), or null for none. */
-function codeOf(value: unknown): number | null {
+export function codeOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return null;
