@@ -1,4 +1,6 @@
 import { defineConfig } from '@playwright/test';
+// The sandbox runs inside the test workers: its local times are those of the phones (timezoneId).
+import '../sandbox/src/zone.ts';
 
 // Debian's Chromium, never a downloaded browser: scripts/chromium.mjs finds it and passes it here.
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
