@@ -4,7 +4,17 @@
 
 import type { Json, JsonObject } from '../../platform/contract';
 import { add, daysLaterMark, format, getWeekDate, toDate } from '../public/format';
-import { wholePart, type CalendarDay, type Flight } from './booking';
+import type { CalendarDay, Flight } from './booking';
+
+/**
+ * The whole-yuan part of a price, from a decimal text or a number: the fraction is dropped, never
+ * rounded (660.99 gives 660); an empty or unreadable price counts 0.
+ */
+export function wholePart(price: string | number | null | undefined): number {
+  if (price === null || price === undefined) return 0;
+  const value = typeof price === 'number' ? price : price.trim() === '' ? 0 : Number(price);
+  return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+}
 
 const WEEK_DAYS = ['日', '一', '二', '三', '四', '五', '六'];
 

@@ -7,6 +7,7 @@
 import { request, shaped, type ErrorHandler, type Outcome } from '../public/request';
 import { format, toDate } from '../public/format';
 import { getCookie, RISK_TOKEN_COOKIE } from '../public/store';
+import { wholePart } from './booking-rules';
 import type {
   AirportRecord,
   BookingNotice,
@@ -21,6 +22,7 @@ import type {
 } from './booking-types';
 
 export type { AirportRecord, BookingNotice, CabinFare, CabinRule, FlightRecord, FlightSearchRequest } from './booking-types';
+export { wholePart } from './booking-rules';
 
 /**
  * The search parameters the search form hands to the lists (extras `params`), and the lists on to
@@ -82,16 +84,6 @@ export type SubCabin = Omit<SubCabinFare, RankPrice> & { [K in RankPrice]: numbe
 
 /** A cabin fare of a flight's `cabins` with its one-way fare as whole yuan; the rest stay texts. */
 export type Cabin = Omit<CabinFare, 'onewayPrice'> & { onewayPrice: number };
-
-/**
- * The whole-yuan part of a price, from a decimal text or a number: the fraction is dropped, never
- * rounded (660.99 gives 660); an empty or unreadable price counts 0.
- */
-export function wholePart(price: string | number | null | undefined): number {
-  if (price === null || price === undefined) return 0;
-  const value = typeof price === 'number' ? price : price.trim() === '' ? 0 : Number(price);
-  return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-}
 
 /** The calendar's whole-number rule: an empty price becomes the text "0". */
 function calendarPrice(price: string | number | null | undefined): number | '0' {
