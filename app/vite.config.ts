@@ -73,6 +73,22 @@ function screenPreloadMap(): Plugin {
   };
 }
 
+/**
+ * Vant's icon font comes embedded as WOFF2 and is also named, as a WOFF fallback that no browser
+ * the app runs in needs, on an outside server. The sandbox's Content-Security-Policy takes fonts
+ * only from the app itself, so the browser would report that address as a violation: drop it.
+ */
+function iconFontWithoutOutsideFallback(): Plugin {
+  return {
+    name: 'velmora-icon-font-without-outside-fallback',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null;
+      return { code: code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null };
+    },
+  };
+}
+
 /** The sandbox's servers, which the development server passes requests on to. */
 const SANDBOX = process.env.SANDBOX_URL ?? 'http://localhost:8080';
 const SANDBOX_PATHS = ['/api/', '/pay/', '/file/', '/dev/', '/push/'];
@@ -95,7 +111,7 @@ function screenDocument(): Plugin {
 // which every window loads and which imports only its own screen's chunks. Mode "e2e" adds the
 // test-only screens and writes to dist-e2e so a production build never carries them.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), screenPreloadMap(), screenDocument()],
+  plugins: [vue(), iconFontWithoutOutsideFallback(), screenPreloadMap(), screenDocument()],
   base: '/',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

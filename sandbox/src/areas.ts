@@ -23,6 +23,8 @@ import { memAddressesArea } from './areas/mem-addresses.ts';
 import { memDocumentsArea } from './areas/mem-documents.ts';
 import { memProfileArea } from './areas/mem-profile.ts';
 import { ticketMessagesArea } from './areas/ticket-messages.ts';
+import { certificatesArea } from './areas/certificates.ts';
+import { flightStatusArea } from './areas/flight-status.ts';
 
 export const AREAS: Area[] = [apiArea, memArea, smsArea, emailArea, indexArea, productArea, recommendedRouteArea, torderArea, pushArea];
 // the member centre and the information services
@@ -30,3 +32,6 @@ AREAS.push(memProfileArea, memDocumentsArea, memAddressesArea, avatarArea, infoA
 
 /** Booking: airports and the notice, flights and orders, passengers and contacts, payment. */
 AREAS.push(bookingIndexArea, ibeArea, flightArea, ordersArea, passengersArea, contactArea, payArea);
+
+/** Flight status and follows; delay certificates and ticket verification. */
+AREAS.push(flightStatusArea, certificatesArea);

@@ -7,6 +7,7 @@ import { registerBookingDevRoutes } from './booking-dev.ts';
 import type { SandboxContext } from './context.ts';
 import { FAULT_KINDS, type FaultKind, type FaultSwitch } from './faults.ts';
 import { fingerprint } from './fingerprint.ts';
+import { registerFlightDevRoutes } from './flight-dev.ts';
 import { listOutbox, outboxPage } from './outbox.ts';
 import { registerPushDevRoutes } from './push-dev.ts';
 import { mergeFields, text } from './fields.ts';
@@ -43,6 +44,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext, fau
 
   registerPushDevRoutes(app, ctx);
   registerBookingDevRoutes(app, ctx);
+  registerFlightDevRoutes(app, ctx);
 
   if (!ctx.testMode) return;
 

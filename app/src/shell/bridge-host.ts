@@ -5,7 +5,7 @@
 import type { ActionSheetOptions, SystemKind } from '../platform/contract';
 import type { ShellBridge, WindowPort } from '../platform/bridge-protocol';
 import type { DomFeedback } from '../platform/feedback-dom';
-import { PAYMENT_CHANNELS, PAYMENT_UNSUPPORTED } from '../platform/payment';
+import { PAYMENT_CHANNELS } from '../platform/payment';
 import type { Dialler } from './dialler';
 import type { NotificationList } from './notifications';
 import type { ShellWindow, WindowStack } from './window-stack';
@@ -19,6 +19,8 @@ export interface BridgeHostOptions {
   clientId: string;
   quit(): void;
   openUrl(url: string): void;
+  /** a payment order handed to a channel: resolves with the channel's result, rejects with its failure */
+  pay(channelId: string, order: string): Promise<unknown>;
   /** a window asked to open another one after a delay (the shell keeps the delay) */
   open(id: string, screenId: string, extrasText: string | undefined, opener: string, delayMs: number): void;
 }
@@ -157,9 +159,7 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     pushCreateLocal: (content, payloadText) => notifications.post({ content: String(content), payloadText }),
 
     paymentChannels: async () => PAYMENT_CHANNELS.map((channel) => ({ ...channel })),
-    paymentRequest: async () => {
-      throw new Error(PAYMENT_UNSUPPORTED);
-    },
+    paymentRequest: async (channelId, order) => JSON.stringify(await options.pay(String(channelId), String(order))),
 
     os: () => options.os,
     dial: (number) => dialler.dial(String(number)),

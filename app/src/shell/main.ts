@@ -11,6 +11,7 @@ import { createDomFeedback } from '../platform/feedback-dom';
 import { isScreenId } from '../platform/screen-address';
 import { settings } from '../pages/public/settings';
 import { createBridgeHost } from './bridge-host';
+import { createCashier } from './cashier';
 import { createDialler } from './dialler';
 import { createPhoneFrame } from './frame';
 import { createScreenPreloader, loadPreloadMap } from './screen-preload';
@@ -39,6 +40,7 @@ function boot(): void {
   const frame = createPhoneFrame(root, os);
   const feedback = createDomFeedback(document, { host: frame.screen });
   const dialler = createDialler(frame.screen);
+  const cashier = createCashier(frame.screen, settings.cashierBase);
   let loadingShown = false;
 
   const stack: WindowStack = new WindowStack({
@@ -72,6 +74,7 @@ function boot(): void {
     stack.clear();
     feedback.closeWaiting();
     while (feedback.dismissTop());
+    cashier.dismiss();
     dialler.hangUp();
     showQuitScreen(frame.screen, () => {
       quitting = false;
@@ -101,6 +104,7 @@ function boot(): void {
     clientId,
     quit,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+    pay: (channelId, order) => cashier.pay(channelId, order),
     open(id, screenId, extrasText, opener, delayMs) {
       // The code downloads during the wait, so the window opens as soon as the wait is over.
       if (!stack.get(id)) preloader.preload(screenId);
@@ -110,7 +114,7 @@ function boot(): void {
 
   frame.backKey.addEventListener('click', () => {
     // The back key first closes what the phone itself shows above the app.
-    if (feedback.dismissTop() || dialler.hangUp()) return;
+    if (cashier.dismiss() || feedback.dismissTop() || dialler.hangUp()) return;
     const front = stack.front();
     if (!front) return;
     if (front.backKey) {

@@ -94,6 +94,7 @@ function bridge(open = vi.fn()) {
     clientId: 'cid',
     quit: vi.fn(),
     openUrl: vi.fn(),
+    pay: vi.fn(),
     open,
   });
   return { shell, toast, open };

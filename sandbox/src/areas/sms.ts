@@ -6,6 +6,7 @@ import { isMobile } from '../fields.ts';
 import { issueCode } from '../codes.ts';
 import { ACCOUNT_EXISTS_MESSAGE, memberByMobile } from '../members.ts';
 import type { Area } from './types.ts';
+import type { CodeSessionRecord } from '../../../app/src/pages/login/account-types.ts';
 
 /** Purposes of SMS codes and what the message says they are for. */
 export const SMS_PURPOSES: Record<string, string> = {
@@ -39,6 +40,6 @@ export const smsArea: Area = ({ api }, ctx) => {
     const member = memberByMobile(ctx, mobile);
     if (classify === '4' && member) throw new ServiceError(Status.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MESSAGE);
     if ((classify === '1' || classify === '3') && !member) throw refuse('该手机号尚未注册');
-    return { codeSessionId: sendSmsCode(ctx, mobile, classify) };
+    return { codeSessionId: sendSmsCode(ctx, mobile, classify) } satisfies CodeSessionRecord;
   });
 };
