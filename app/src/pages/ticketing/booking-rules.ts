@@ -132,6 +132,10 @@ export function stepDay(day: string, days: number): string {
   return format(add(new Date(date.getFullYear(), date.getMonth(), date.getDate()), 'd', days), 'yyyy-MM-dd');
 }
 
+export function isJsonObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A record handed on as extras: a JSON copy (fields without a value are left out). */
 export function jsonCopy(record: object): JsonObject {
   return JSON.parse(JSON.stringify(record)) as JsonObject;
@@ -145,7 +149,7 @@ export const stripCalendarExtras = (): JsonObject => ({ endorseObj: { reschedule
 
 /** The day (yyyy-MM-dd) a strip calendar's answer chose, or null when the detail is none of it. */
 export function pickedDay(detail: Json | undefined): string | null {
-  if (typeof detail !== 'object' || detail === null || Array.isArray(detail) || detail.type !== SELECT_TIME) return null;
+  if (!isJsonObject(detail) || detail.type !== SELECT_TIME) return null;
   const day = dayOf(typeof detail.rescheduledTime === 'string' ? detail.rescheduledTime : '');
   return day || null;
 }

@@ -1,7 +1,7 @@
 // The month calendar's range and its answer under each of its three screen ids.
 
-import type { Json, JsonObject } from '../../platform/contract';
-import { longDay, SELECT_TIME, shortDay } from './booking-rules';
+import type { JsonObject } from '../../platform/contract';
+import { isJsonObject, longDay, SELECT_TIME, shortDay } from './booking-rules';
 
 /** Months shown: the current one and the twelve that follow. */
 export const CALENDAR_MONTHS = 13;
@@ -14,10 +14,6 @@ export function calendarRange(now: Date): { minDate: Date; maxDate: Date } {
   };
 }
 
-function isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * What the calendar goes back with for a chosen day. The strip's copy hands back the object it was
  * given with the day in the short form ("2018-4-05"); the search form's and the flight status
@@ -25,7 +21,7 @@ function isObject(value: Json | undefined): value is JsonObject {
  */
 export function calendarAnswer(screenId: string, extras: JsonObject, date: Date): JsonObject {
   if (screenId === 'ticket-endorsed/single-picket-calender') {
-    const given = isObject(extras.endorseObj) ? extras.endorseObj : { type: SELECT_TIME };
+    const given = isJsonObject(extras.endorseObj) ? extras.endorseObj : { type: SELECT_TIME };
     return { ...given, rescheduledTime: shortDay(date) };
   }
   const key = screenId === 'flight-dynamic/picker-calendar' ? 'params' : 'prames';

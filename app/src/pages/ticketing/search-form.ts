@@ -2,7 +2,7 @@
 // of the city picker, and the search parameters each tab hands to its list.
 
 import type { Json, JsonObject } from '../../platform/contract';
-import { dayOf, dayFromToday } from './booking-rules';
+import { dayOf, dayFromToday, isJsonObject } from './booking-rules';
 import type { SearchParams } from './booking';
 
 /** A chosen place: the city code (in `pinyin`, as the form has always named it) and its name. */
@@ -60,13 +60,9 @@ const PREFILL_FIELDS: Record<string, [fromCode: string, fromName: string, toCode
 
 const textOf = (value: Json | undefined): string => (value === undefined || value === null ? '' : String(value));
 
-function isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The route an opener hands over, or null for none or an unknown `type` (the defaults stay). */
 export function prefilledRoute(detail: Json | undefined): { from: Place; to: Place } | null {
-  if (!isObject(detail)) return null;
+  if (!isJsonObject(detail)) return null;
   const fields = PREFILL_FIELDS[textOf(detail.type)];
   if (!fields) return null;
   const [fromCode, fromName, toCode, toName] = fields;
