@@ -137,9 +137,12 @@ async function windowFrame(ctx: BrowserContext, origin: string, screenId: string
   }
 }
 
+type Probed = Window & { __probe?: Probe };
+
+// Functions, not texts: the app's Content-Security-Policy forbids evaluating texts in its pages.
 async function probeOf(frame: Frame, key: keyof Probe): Promise<Probe> {
-  await frame.waitForFunction(`window.__probe && window.__probe.${key} !== undefined`, undefined, { timeout: 30_000 });
-  return frame.evaluate<Probe>('window.__probe');
+  await frame.waitForFunction((name) => (window as Probed).__probe?.[name] !== undefined, key, { timeout: 30_000 });
+  return frame.evaluate(() => (window as Probed).__probe!);
 }
 
 async function listDrawn(browser: Browser, origin: string, rate: number, count: number): Promise<number> {
