@@ -2,6 +2,8 @@
 // PORT (8080), HOST (127.0.0.1), DB_FILE (.data/velmora.db) and STATIC_DIR (app/dist) are read
 // from the environment, as are the settings in settings.ts.
 
+import './zone.ts';
+
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 

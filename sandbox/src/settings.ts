@@ -32,6 +32,10 @@ export interface SandboxSettings {
   orderPayMs: number;
   /** Sales of a flight close this long before departure (BOOKING_CLOSE_MINUTES, in ms here). */
   bookingCloseMs: number;
+  /** A refund is reviewed this long after it was requested (REFUND_REVIEW_MINUTES, in ms here). */
+  refundReviewMs: number;
+  /** The money goes back this long after the review (REFUND_PAYOUT_MINUTES, in ms here). */
+  refundPayoutMs: number;
   /** The interface to listen on (HOST); a name or address here is also a Host name served. */
   host: string;
   /** Further Host names the sandbox answers to, beside the loopback names and `host` (ALLOWED_HOSTS). */
@@ -66,6 +70,8 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   abnormalRecordMs: 30 * 60 * 1000,
   orderPayMs: 20 * 60 * 1000,
   bookingCloseMs: 60 * 60 * 1000,
+  refundReviewMs: 2 * 60 * 60 * 1000,
+  refundPayoutMs: 2 * 24 * 60 * 60 * 1000,
   host: '127.0.0.1',
   allowedHosts: [],
   devPagesOpen: false,
@@ -105,6 +111,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     abnormalRecordMs: positive(env.ABNORMAL_RECORD_MINUTES, 60_000, d.abnormalRecordMs),
     orderPayMs: positive(env.ORDER_PAY_MINUTES, 60_000, d.orderPayMs),
     bookingCloseMs: positive(env.BOOKING_CLOSE_MINUTES, 60_000, d.bookingCloseMs),
+    refundReviewMs: positive(env.REFUND_REVIEW_MINUTES, 60_000, d.refundReviewMs),
+    refundPayoutMs: positive(env.REFUND_PAYOUT_MINUTES, 60_000, d.refundPayoutMs),
     host: textOr(env.HOST, d.host),
     allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== ''),
     devPagesOpen: env.DEV_PAGES_OPEN === '1',
