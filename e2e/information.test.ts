@@ -120,12 +120,14 @@ test('a member ticks every ticket service message with "全选" and deletes them
   await expect(page.getByTestId('native-alert')).toHaveCount(0);
 });
 
-test('a destination shows its pictures and texts and "预定" opens the flight search', async ({ openShell }) => {
+test('a destination shows its pictures and texts and "预定" opens the flight search on its route', async ({ openShell }) => {
   const page = await openShell();
   const frame = await home(page);
   await frame.getByTestId('tabbar-discover').click();
   const card = frame.getByTestId('tab-discover').locator('.card').first();
   const line = (await card.textContent()) ?? '';
+  // "北京 - 三亚 三亚·椰风海韵度假之旅": the route, then the title
+  const [from, to] = line.split(' ').filter((part) => part && part !== '-');
   await card.click();
 
   const detail = screen(page, 'guide-other/destination-detail');
@@ -139,4 +141,7 @@ test('a destination shows its pictures and texts and "预定" opens the flight s
 
   await detail.getByTestId('book').click();
   await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('ticketing/ticket');
+  const form = screen(page, 'ticketing/ticket');
+  await expect(form.getByTestId('place-from')).toContainText(from);
+  await expect(form.getByTestId('place-to')).toContainText(to);
 });
