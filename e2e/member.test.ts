@@ -256,7 +256,8 @@ test.describe('travel documents', () => {
     await profile.getByTestId('row-documents').click();
     const list = screen(page, 'me/documents-management');
     await list.getByTestId('document').first().getByRole('button', { name: '编辑' }).click();
-    await expect.poll(() => front(page)).toBe('me/add-documents-management');
+    // the back key goes to the window in front, which the gate is once it shows
+    await expect(screen(page, 'me/add-documents-management').getByTestId('verify')).toBeVisible();
     await page.getByTestId('native-back').click();
     await expect.poll(() => front(page)).toBe('me/documents-management');
     await expect(list.getByTestId('document-editor')).toBeHidden();
