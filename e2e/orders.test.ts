@@ -188,9 +188,8 @@ test('book again from an old order: the search form opens and the old order stay
   await cards.first().getByTestId('book-again').click();
   await expect.poll(() => windowScreens(page)).toContain('ticketing/ticket');
   expect(await windowScreens(page)).not.toContain('order/order-operation-detail');
-  // the back key goes to the window in front, which the form is once it shows
   await expect(screen(page, 'ticketing/ticket').getByTestId('search-card')).toBeVisible();
-  await page.getByTestId('native-back').click();
+  // the old order, behind the form, is as it was (the form's own back goes home)
   await expect(cards.first().getByTestId('order-state')).toHaveText('已支付');
 });
 
