@@ -185,12 +185,24 @@ test('book again from an old order: the search form opens and the old order stay
   const cards = older.getByTestId('order');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText(/订单号:VM\d+\s*已支付\s*起飞：\d{4}-\d{2}-\d{2}/);
+  const route = (await cards.first().textContent()) ?? '';
   await cards.first().getByTestId('book-again').click();
-  await expect.poll(() => windowScreens(page)).toContain('ticketing/ticket');
+  // the search form takes the old order's route; the old order's detail is not opened
+  const form = screen(page, 'ticketing/ticket');
+  const [from, to] = [form.getByTestId('place-from').locator('.place__name'), form.getByTestId('place-to').locator('.place__name')];
+  await expect(to).not.toHaveText('请选择');
+  expect(route).toContain((await from.textContent()) ?? '-');
+  expect(route).toContain((await to.textContent()) ?? '-');
   expect(await windowScreens(page)).not.toContain('order/order-operation-detail');
-  await expect(screen(page, 'ticketing/ticket').getByTestId('search-card')).toBeVisible();
-  // the old order, behind the form, is as it was (the form's own back goes home)
-  await expect(cards.first().getByTestId('order-state')).toHaveText('已支付');
+
+  // back from the search form is home; the old order is as it was
+  await page.getByTestId('native-back').click();
+  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+  await screen(page, 'shared/framework').getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
+  const again = screen(page, 'order/order-management');
+  await again.getByRole('tab', { name: '全部' }).click();
+  await again.getByRole('button', { name: '查看三个月前的订单' }).click();
+  await expect(screen(page, 'order/three-months-roder').getByTestId('order').first().getByTestId('order-state')).toHaveText('已支付');
 });
 
 test('ticket lookup as a guest: trip detail, refund check, back to the lookup, and a second lookup shows the second ticket', async ({ openShell, sandbox }) => {

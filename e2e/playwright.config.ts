@@ -1,6 +1,4 @@
 import { defineConfig } from '@playwright/test';
-// The sandbox runs inside the test workers: its local times are those of the phones (timezoneId).
-import '../sandbox/src/zone.ts';
 
 // Every test's sandbox runs in the workers, and its flight times are local times of its zone: that
 // zone must be the browser's (timezoneId below), or an evening flight shows under the next day.

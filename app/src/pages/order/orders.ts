@@ -21,7 +21,6 @@ import type {
   TripRecord,
   WireTime,
 } from './order-types';
-import type { CabinRule } from '../ticketing/booking-types';
 
 export type { TripMark, TripRecord, WireTime } from './order-types';
 
@@ -389,17 +388,3 @@ export function refund_progressInfo(
   );
 }
 
-// ---- from the booking service --------------------------------------------------------------
-
-/** The rule of a fare class (baggage allowance, refund and change fees). */
-export function flight_getFlightCabins(
-  fields: { cabin: string; isInland: number | string; fbc?: string },
-  success?: (rule: CabinRule) => void,
-  error?: Failure,
-): Promise<Outcome<CabinRule | null>> {
-  return shaped(
-    request<CabinRule>('flight/getFlightCabins', { cabin: fields.cabin, isInland: fields.isInland, fbc: fields.fbc }, undefined, error),
-    (reply) => reply.data ?? null,
-    (rule) => rule && success?.(rule),
-  );
-}
