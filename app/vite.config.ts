@@ -7,6 +7,22 @@ import { planWindowChunks } from './build/window-chunks.ts';
 
 const ROOTS = { shell: resolve(import.meta.dirname, 'index.html'), window: resolve(import.meta.dirname, 'screen.html') };
 
+/**
+ * Vant's icon font comes embedded as WOFF2 and is also named, as a WOFF fallback that no browser
+ * the app runs in needs, on an outside server. The sandbox's Content-Security-Policy takes fonts
+ * only from the app itself, so the browser would report that address as a violation: drop it.
+ */
+function iconFontWithoutOutsideFallback(): Plugin {
+  return {
+    name: 'velmora-icon-font-without-outside-fallback',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null;
+      return { code: code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null };
+    },
+  };
+}
+
 /** The sandbox's servers, which the development server passes requests on to. */
 const SANDBOX = process.env.SANDBOX_URL ?? 'http://localhost:8080';
 const SANDBOX_PATHS = ['/api/', '/pay/', '/file/', '/dev/', '/push/'];
@@ -33,7 +49,7 @@ function screenDocument(): Plugin {
 export default defineConfig(({ mode }) => {
   const chunkOf = planWindowChunks(ROOTS);
   return {
-    plugins: [vue(), screenDocument(), compileHints((chunk) => chunk === 'shell'), precompress()],
+    plugins: [vue(), iconFontWithoutOutsideFallback(), screenDocument(), compileHints((chunk) => chunk === 'shell'), precompress()],
     base: '/',
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -144,10 +144,11 @@ test.describe('device and services', () => {
     await expect(page.getByTestId('native-alert')).toHaveCount(1);
   });
 
-  test('the payment channels are listed and paying is refused for now', async ({ openShell }) => {
+  test('the payment channels are listed; a payment order the sandbox did not sign is refused', async ({ openShell, page }) => {
     const { screen } = await shell(openShell);
     await expect(screen.getByTestId('fb-channels')).toHaveText('alipay:支付宝,wxpay:微信支付');
     await screen.getByTestId('fb-pay').click();
-    await expect(screen.getByTestId('fb-answer')).toHaveText('error: 暂不支持');
+    await expect(screen.getByTestId('fb-answer')).toHaveText(/^error: /);
+    await expect(page.getByTestId('cashier')).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 // Every browser test gets its own sandbox (fresh in-memory database, test mode, the browser-test
 // bundle) on a free port, and a phone-sized page to load the shell into.
+import '../sandbox/src/zone.ts';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/src/server.ts';

@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
+// Every test's sandbox runs in the workers, and its flight times are local times of its zone: that
+// zone must be the browser's (timezoneId below), or an evening flight shows under the next day.
+process.env.TZ = 'Asia/Shanghai';
+
 // Debian's Chromium, never a downloaded browser: scripts/chromium.mjs finds it and passes it here.
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 

@@ -223,6 +223,18 @@ test.describe('a screen in a plain browser tab', () => {
     await expect(page).toHaveURL(/\/pages\/e2e\/probe$/);
   });
 
+  test('a screen that opens another and goes back in the same step lands on the new one', async ({ page, sandbox }) => {
+    await page.goto(`${sandbox.url}/pages/e2e/probe`);
+    await page.getByTestId('probe-target').fill('e2e/second');
+    await page.getByTestId('probe-open').click();
+    await expect(page).toHaveURL(/\/pages\/e2e\/second\?/);
+    // from here, back alone would go to the probe; with an open first, the open wins
+    await page.getByTestId('probe-target').fill('e2e/feedback');
+    await page.getByTestId('probe-open-back').click();
+    await expect(page).toHaveURL(/\/pages\/e2e\/feedback\?extras_json_id=/);
+    await expect(page.getByTestId('fb-os')).toBeVisible();
+  });
+
   test('draws its own waiting mask', async ({ page, sandbox }) => {
     await page.goto(`${sandbox.url}/pages/e2e/probe`);
     await page.getByTestId('probe-loading').click();

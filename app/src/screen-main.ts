@@ -32,6 +32,9 @@ async function start(): Promise<void> {
   const style = document.createElement('style');
   style.textContent = BASE_CSS;
   document.head.appendChild(style);
+  // A touch listener on the body lets :active styles show on touch screens; it is added here, not
+  // as an inline handler, which the Content-Security-Policy refuses.
+  document.body.addEventListener('touchstart', () => undefined, { passive: true });
   useRootSize();
   const screenId = screenIdOf(location.pathname) ?? '';
   // Only a listed screen id loads a screen; two ids may share one file.

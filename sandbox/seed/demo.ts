@@ -5,6 +5,7 @@
 import type { SandboxContext } from '../src/context.ts';
 import { addDays, startOfDay, ymd } from '../src/dates.ts';
 import { createMember } from '../src/members.ts';
+import { hashPasswordSync } from '../src/passwords.ts';
 import { flightsOn, type FareOffer, type FlightInstance } from '../src/schedule.ts';
 import { newPnr, newTicketNo } from '../src/tickets.ts';
 
@@ -78,7 +79,7 @@ export function seedDemoMember(ctx: SandboxContext): void {
   const now = ctx.clock.now();
   const member = createMember(ctx, {
     mobile: ctx.settings.demoAccount,
-    password: ctx.settings.demoPassword,
+    passwordHash: hashPasswordSync(ctx.settings.demoPassword),
     email: 'demo@velmora.example',
     lastname: '林',
     irstname: '晓岚',

@@ -8,6 +8,7 @@ import { BOOKING_STEP, seedBooking } from './booking.ts';
 import { DESTINATIONS, DICTIONARIES, GUIDE_TYPE, GUIDES, NOTICE_CLASSIFY, NOTICES, PICTURES, RECOMMENDED_ROUTES, type GuideSeed } from './content.ts';
 import { seedDemoMember } from './demo.ts';
 import { FARE_CLASSES } from './fares.ts';
+import { FLIGHT_STATUS_STEP, seedFlightStatus } from './flight-status.ts';
 import { imageUrl } from './images.ts';
 import { seedMemberStep } from './member.ts';
 import { buildNetwork } from './network.ts';
@@ -19,6 +20,7 @@ const stepDone = (ctx: SandboxContext, name: string): boolean =>
 const STEPS: Array<[name: string, run: (ctx: SandboxContext) => void]> = [
   [BOOKING_STEP, seedBooking],
   ['member', seedMemberStep],
+  [FLIGHT_STATUS_STEP, seedFlightStatus],
 ];
 
 export function isSeeded(ctx: SandboxContext): boolean {

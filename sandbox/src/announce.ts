@@ -3,7 +3,7 @@
 // cannot be sent never undoes the change.
 
 import type { SandboxContext } from './context.ts';
-import { notify, orderFlights } from './notify.ts';
+import { notify, orderFlights, type TicketEvent } from './notify.ts';
 
 function safely(what: string, send: () => void): void {
   try {
@@ -23,4 +23,9 @@ export function announceOrderPaid(ctx: SandboxContext, memberId: number, orderNu
 export function announceOrderCancelled(ctx: SandboxContext, memberId: number, orderNum: string, reason: 'lapsed' | 'member'): void {
   const kind = reason === 'lapsed' ? 'orderLapsed' : 'orderCancelled';
   safely(kind, () => notify(ctx, memberId, { kind, orderNum, flights: orderFlights(ctx, orderNum) }));
+}
+
+/** A refund reached a step: requested, reviewed, or paid back (with the amount). */
+export function announceRefundStep(ctx: SandboxContext, memberId: number, event: Extract<TicketEvent, { kind: 'refundStep' }>): void {
+  safely(`refund ${event.step}`, () => notify(ctx, memberId, event));
 }

@@ -22,7 +22,11 @@ import { infoArea } from './areas/info.ts';
 import { memAddressesArea } from './areas/mem-addresses.ts';
 import { memDocumentsArea } from './areas/mem-documents.ts';
 import { memProfileArea } from './areas/mem-profile.ts';
+import { myOrdersArea } from './areas/my-orders.ts';
+import { refundsArea } from './areas/refunds.ts';
 import { ticketMessagesArea } from './areas/ticket-messages.ts';
+import { certificatesArea } from './areas/certificates.ts';
+import { flightStatusArea } from './areas/flight-status.ts';
 
 export const AREAS: Area[] = [apiArea, memArea, smsArea, emailArea, indexArea, productArea, recommendedRouteArea, torderArea, pushArea];
 // the member centre and the information services
@@ -30,3 +34,9 @@ AREAS.push(memProfileArea, memDocumentsArea, memAddressesArea, avatarArea, infoA
 
 /** Booking: airports and the notice, flights and orders, passengers and contacts, payment. */
 AREAS.push(bookingIndexArea, ibeArea, flightArea, ordersArea, passengersArea, contactArea, payArea);
+
+/** After-sales: the order lists and cancel, refunds and their progress. */
+AREAS.push(myOrdersArea, refundsArea);
+
+/** Flight status and follows; delay certificates and ticket verification. */
+AREAS.push(flightStatusArea, certificatesArea);

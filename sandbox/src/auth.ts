@@ -1,4 +1,5 @@
-// Sessions: random tokens handed to the app, kept only as hashes, expiring after a time without use.
+// Sessions: random tokens handed to the app, kept only as hashes, expiring after a time without use
+// and, however often used, a while after the login.
 // The member of a request is always the one its token names.
 
 import { createHash, randomBytes } from 'node:crypto';
@@ -49,18 +50,19 @@ export function issueToken(ctx: SandboxContext, memberId: number): string {
 }
 
 /**
- * The member a token names, or null when the token is unknown, revoked or idle for too long.
- * A valid token's idle time starts again.
+ * The member a token names, or null when the token is unknown, revoked, idle for too long or older
+ * than the longest lifetime of a session. A valid token's idle time starts again.
  */
 export function memberOfToken(ctx: SandboxContext, token: string): MemberRow | null {
   if (token === '' || token.length > 200) return null;
   const now = ctx.clock.now();
   const row = ctx.db
-    .prepare<[string], { member_id: number; last_used_at: number; revoked_at: number | null }>(
-      'SELECT member_id, last_used_at, revoked_at FROM sessions WHERE token_hash = ?',
+    .prepare<[string], { member_id: number; created_at: number; last_used_at: number; revoked_at: number | null }>(
+      'SELECT member_id, created_at, last_used_at, revoked_at FROM sessions WHERE token_hash = ?',
     )
     .get(tokenHash(token));
-  if (!row || row.revoked_at !== null || now - row.last_used_at > ctx.settings.tokenIdleMs) return null;
+  if (!row || row.revoked_at !== null) return null;
+  if (now - row.last_used_at > ctx.settings.tokenIdleMs || now - row.created_at > ctx.settings.tokenMaxAgeMs) return null;
   ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(Math.max(now, row.last_used_at), tokenHash(token));
   return memberById(ctx, row.member_id);
 }

@@ -14,27 +14,27 @@ import { flightOn, setSeatsLeft, seatText } from './schedule.ts';
 import { bookingNotice, MAX_NOTICE_LENGTH, setBookingNotice } from './switches.ts';
 import type { BookingNotice } from '../../app/src/pages/ticketing/booking-types.ts';
 
-type Outcome<T> = { ok: true; result: T } | { ok: false; error: string };
+export type Outcome<T> = { ok: true; result: T } | { ok: false; error: string };
 
 const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-const v = (s: string | number): string => escapeHtml(String(s));
-const when = (ms: number | null): string => (ms === null ? '' : ymdhms(ms));
+export const v = (s: string | number): string => escapeHtml(String(s));
+export const when = (ms: number | null): string => (ms === null ? '' : ymdhms(ms));
 
-const NAV = '<p class="nav"><a href="/dev/booking-notice">预订公告</a> · <a href="/dev/seats">余座</a> · <a href="/dev/orders">订单</a></p>';
+const NAV = '<p class="nav"><a href="/dev/booking-notice">预订公告</a> · <a href="/dev/seats">余座</a> · <a href="/dev/orders">订单</a> · <a href="/dev/refunds">退票</a></p>';
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${v(title)} · velmora sandbox</title>
 <style>body{font-family:system-ui,sans-serif;margin:24px;color:#1f2d3d;max-width:960px}label{display:block;margin:10px 0 4px;font-size:14px}input,select,textarea{font:inherit;padding:6px 8px;box-sizing:border-box}input[type=text],input[type=number],textarea,select{width:100%;max-width:420px}textarea{height:5em}button{margin:12px 8px 0 0;padding:6px 16px;font:inherit}.result{padding:8px 12px;border-radius:6px}.ok{background:#e8f5ec}.bad{background:#fdecec}table{border-collapse:collapse;margin:8px 0 16px;font-size:13px}td,th{border:1px solid #d5dde8;padding:4px 8px;text-align:left}th{background:#f4f7fb}.order{border-top:2px solid #d5dde8;margin-top:16px}.nav{font-size:14px}</style></head>
 <body>${NAV}<h1>${v(title)}</h1>${body}</body></html>`;
 }
 
-const resultLine = (outcome: Outcome<unknown> | undefined, okText: string): string =>
+export const resultLine = (outcome: Outcome<unknown> | undefined, okText: string): string =>
   outcome === undefined
     ? ''
     : `<p class="result ${outcome.ok ? 'ok' : 'bad'}" data-testid="dev-result">${v(outcome.ok ? okText : `未完成：${outcome.error}`)}</p>`;
 
-function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 }
 

@@ -59,12 +59,33 @@ describe('verification codes', () => {
     expect((await useCode(code, id)).status).toBe(2);
   });
 
+  it('stops comparing entries for a number after ten wrong ones in an hour, across codes and purposes', async () => {
+    const DEMO = '13800138000';
+    const lookup = await requestCode('8', DEMO);
+    for (let i = 0; i < 5; i++) await useCode(wrongCode(sb.lastCode(DEMO)), lookup.id);
+    const login = await requestCode('3', DEMO);
+    for (let i = 0; i < 5; i++) {
+      const r = await sb.post('mem/loginMem', { num: DEMO, password: '', verificationCode: wrongCode(sb.lastCode(DEMO)), codeSessionId: login.id });
+      expect(r.message).toMatch(/^验证码错误/);
+    }
+    sb.clock.advance(60_000);
+    const fresh = await requestCode('8', DEMO);
+    // even the right code is not taken while the number is over its bound
+    expect(await useCode(sb.lastCode(DEMO), fresh.id)).toEqual({ status: 2, message: '尝试次数过多，请稍后再试' });
+    // another number is not affected
+    const other = await requestCode('8');
+    expect((await useCode(sb.lastCode(MOBILE), other.id)).status).toBe(0);
+    sb.clock.advance(60 * 60_000);
+    const later = await requestCode('8', DEMO);
+    expect((await useCode(sb.lastCode(DEMO), later.id)).status).toBe(0);
+  });
+
   it('sends at most one code per number and purpose in 60 seconds', async () => {
     expect((await requestCode('8')).status).toBe(0);
     sb.clock.advance(30_000);
     expect(await requestCode('8')).toMatchObject({ status: 1, message: '验证码发送过于频繁，请30秒后再试' });
     expect((await requestCode('8', '13811113333')).status).toBe(0);
-    expect((await requestCode('7')).status).toBe(0);
+    expect((await requestCode('4')).status).toBe(0);
     sb.clock.advance(30_000);
     expect((await requestCode('8')).status).toBe(0);
   });

@@ -7,6 +7,7 @@ import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { SandboxContext } from './context.ts';
 import { ServiceError, Status } from './envelope.ts';
 import { send, type Channel } from './outbox.ts';
+import { CODE_GUESS_WINDOW_MS, TOO_MANY_TRIES_MESSAGE, overLimit, recordFailure } from './throttle.ts';
 
 interface CodeRow {
   session_id: string;
@@ -81,13 +82,22 @@ export const CODE_MESSAGES = {
   tooMany: '验证码错误次数过多，请重新获取',
 } as const;
 
+/** A code found right, not yet spent: `spend()` spends it, inside the caller's transaction if any. */
+export interface CheckedCode {
+  /** The number or address the code was sent to. */
+  target: string;
+  /** Spends the code; refuses (as `invalid`) when another request spent it meanwhile. */
+  spend(): void;
+}
+
 /**
- * Checks a code and spends it when it is right. A wrong code counts as a try, which is kept even
- * though the request fails; call this outside any transaction that the refusal would roll back.
- * Throws a ServiceError (status 1, or `status` when given) with the reason. Returns the number or
- * address the code was sent to.
+ * Checks a code without spending it. A wrong code counts as a try, which is kept even though the
+ * request fails: call this outside any transaction that the refusal would roll back. Wrong entries
+ * are also counted per number or address across its codes and purposes, and past the hourly bound
+ * no entry is compared at all, so a new code every minute does not buy new guesses. Throws a
+ * ServiceError (status 1, or `status` when given) with the reason.
  */
-export function checkCode(ctx: SandboxContext, c: CodeCheck, status: number = Status.FAILED): string {
+export function verifyCode(ctx: SandboxContext, c: CodeCheck, status: number = Status.FAILED): CheckedCode {
   const now = ctx.clock.now();
   const code = c.code.trim();
   if (code === '') throw new ServiceError(status, CODE_MESSAGES.missing);
@@ -107,16 +117,34 @@ export function checkCode(ctx: SandboxContext, c: CodeCheck, status: number = St
     throw new ServiceError(status, CODE_MESSAGES.invalid);
   }
   if (now > row.expires_at) throw new ServiceError(status, CODE_MESSAGES.expired);
+  const guessKey = `${row.channel}:${row.target}`;
+  if (overLimit(ctx, 'code-target', guessKey, ctx.settings.codeMaxGuessesPerHour, CODE_GUESS_WINDOW_MS)) {
+    throw new ServiceError(status, TOO_MANY_TRIES_MESSAGE);
+  }
   const right = timingSafeEqual(Buffer.from(codeHash(row.session_id, code)), Buffer.from(row.code_hash));
   if (!right) {
     const tries = row.tries + 1;
     const spent = tries >= ctx.settings.codeMaxTries;
-    ctx.db.prepare('UPDATE verification_codes SET tries = ?, spent_at = ? WHERE session_id = ?').run(tries, spent ? now : null, row.session_id);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE verification_codes SET tries = ?, spent_at = ? WHERE session_id = ?').run(tries, spent ? now : null, row.session_id);
+      recordFailure(ctx, 'code-target', guessKey);
+    })();
     throw new ServiceError(status, spent ? CODE_MESSAGES.tooMany : CODE_MESSAGES.wrong);
   }
-  const spent = ctx.db
-    .prepare('UPDATE verification_codes SET spent_at = ? WHERE session_id = ? AND spent_at IS NULL')
-    .run(now, row.session_id);
-  if (spent.changes !== 1) throw new ServiceError(status, CODE_MESSAGES.invalid);
-  return row.target;
+  return {
+    target: row.target,
+    spend: () => {
+      const res = ctx.db
+        .prepare('UPDATE verification_codes SET spent_at = ? WHERE session_id = ? AND spent_at IS NULL')
+        .run(ctx.clock.now(), row.session_id);
+      if (res.changes !== 1) throw new ServiceError(status, CODE_MESSAGES.invalid);
+    },
+  };
+}
+
+/** Checks a code and spends it at once when it is right (see `verifyCode`). Returns its target. */
+export function checkCode(ctx: SandboxContext, c: CodeCheck, status: number = Status.FAILED): string {
+  const checked = verifyCode(ctx, c, status);
+  checked.spend();
+  return checked.target;
 }

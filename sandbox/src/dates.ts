@@ -1,5 +1,5 @@
-// Local-time date helpers. Flight times are local times of the machine the sandbox runs on
-// (set TZ to choose), the same zone the app formats them in.
+// Local-time date helpers. Flight times are local times of the sandbox's zone (Asia/Shanghai
+// unless TZ names another, zone.ts), the zone the app's phones show them in.
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 

@@ -16,6 +16,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: an order or a payment confirmed to the
+  // app survives a power loss. In WAL mode this costs one sync of the log per commit (bench/).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -1,5 +1,5 @@
 // Developer pages under /dev/: the outbox, the device-fingerprint stand-in, push messages, the
-// booking controls and, in test mode only, the fault switch and the clock control.
+// booking and refund controls and, in test mode only, the fault switch and the clock control.
 
 import type { FastifyInstance } from 'fastify';
 
@@ -7,8 +7,10 @@ import { registerBookingDevRoutes } from './booking-dev.ts';
 import type { SandboxContext } from './context.ts';
 import { FAULT_KINDS, type FaultKind, type FaultSwitch } from './faults.ts';
 import { fingerprint } from './fingerprint.ts';
+import { registerFlightDevRoutes } from './flight-dev.ts';
 import { listOutbox, outboxPage } from './outbox.ts';
 import { registerPushDevRoutes } from './push-dev.ts';
+import { registerRefundDevRoutes } from './refund-dev.ts';
 import { mergeFields, text } from './fields.ts';
 
 const asObject = (body: unknown): Record<string, unknown> =>
@@ -43,6 +45,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext, fau
 
   registerPushDevRoutes(app, ctx);
   registerBookingDevRoutes(app, ctx);
+  registerRefundDevRoutes(app, ctx);
+  registerFlightDevRoutes(app, ctx);
 
   if (!ctx.testMode) return;
 

@@ -38,6 +38,11 @@ export class Reply<T = unknown> {
   constructor(readonly envelope: Envelope<T>) {}
 }
 
+/** A success reply already written out as JSON text: a kept reply (derived.ts) is not serialized again. */
+export class SerializedReply {
+  constructor(readonly json: string) {}
+}
+
 export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
   return { status: Status.OK, message, data };
 }

@@ -2,6 +2,8 @@
 // PORT (8080), HOST (127.0.0.1), DB_FILE (.data/velmora.db) and STATIC_DIR (app/dist) are read
 // from the environment, as are the settings in settings.ts.
 
+import './zone.ts';
+
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,14 +16,14 @@ export const DEFAULT_DB_FILE = path.join(repoRoot, '.data', 'velmora.db');
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
-  const host = process.env.HOST?.trim() || '127.0.0.1';
+  const settings = settingsFromEnv();
   const app = await createSandbox({
     dbFile: process.env.DB_FILE?.trim() || DEFAULT_DB_FILE,
     staticDir: process.env.STATIC_DIR?.trim() || path.join(repoRoot, 'app', 'dist'),
     testMode: process.env.SANDBOX_TEST_MODE === '1',
-    settings: settingsFromEnv(),
+    settings,
   });
-  await app.listen({ port, host });
+  await app.listen({ port, host: settings.host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   console.log(`velmora sandbox: http://localhost:${actualPort}/`);

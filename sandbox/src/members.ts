@@ -3,11 +3,11 @@
 import type { MemberRow } from './auth.ts';
 import type { SandboxContext } from './context.ts';
 import { ServiceError, Status } from './envelope.ts';
-import { hashPassword } from './passwords.ts';
 
 export interface NewMember {
   mobile: string;
-  password: string;
+  /** The password's scrypt hash (passwords.ts): hashing is done before the transaction. */
+  passwordHash: string;
   email?: string;
   lastname?: string;
   irstname?: string;
@@ -31,14 +31,15 @@ export const memberNumber = (id: number): string => `68${String(id).padStart(8, 
  * Creates a member in one transaction. A second account for a number that already has one is
  * refused (status 41), also when two registrations race: the unique index decides. An e-mail
  * address recovers the password of its account, so one already in use is refused in the same
- * transaction.
+ * transaction. `within` runs inside the same transaction (a registration spends its code there), so
+ * the account and what `within` writes are kept together or not at all.
  */
-export function createMember(ctx: SandboxContext, m: NewMember): MemberRow {
+export function createMember(ctx: SandboxContext, m: NewMember, within?: () => void): MemberRow {
   const now = ctx.clock.now();
-  const hash = hashPassword(m.password);
   try {
     return ctx.db.transaction(() => {
       if (m.email && memberByEmail(ctx, m.email)) throw new ServiceError(Status.FAILED, EMAIL_TAKEN_MESSAGE);
+      within?.();
       const res = ctx.db
         .prepare(
           `INSERT INTO members (member_no, mobile, email, password_hash, lastname, irstname, lastname_en, irstname_en,
@@ -49,7 +50,7 @@ export function createMember(ctx: SandboxContext, m: NewMember): MemberRow {
           `pending-${m.mobile}`,
           m.mobile,
           m.email ? m.email : null,
-          hash,
+          m.passwordHash,
           m.lastname ?? '',
           m.irstname ?? '',
           (m.lastnameEn ?? '').toUpperCase(),

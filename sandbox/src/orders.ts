@@ -227,6 +227,8 @@ export function orderDetailRecord(ctx: SandboxContext, order: OrderRow): OrderDe
         airNo: leg.flight_no,
         orgCode: leg.org_airport,
         destCode: leg.dest_airport,
+        orgcity: leg.org_city ?? '',
+        destcity: leg.dest_city ?? '',
         roundtrip: leg.leg,
         cabinType: t.cabin_code,
         cabinmoney: t.cabin_money,

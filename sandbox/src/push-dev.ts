@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context.ts';
 import { mergeFields, text, type Fields } from './fields.ts';
 import { memberByAccount } from './members.ts';
-import { isClientId, pushGateway, shapeMessage, type PushData, type PushMessage, type PushShape } from './push-gateway.ts';
+import { MAX_MESSAGE_BYTES, isClientId, messageBytes, pushGateway, shapeMessage, type PushData, type PushMessage, type PushShape } from './push-gateway.ts';
 
 export interface DevPushRequest {
   clientId?: string;
@@ -61,6 +61,8 @@ export function sendDevPush(ctx: SandboxContext, body: unknown): Outcome {
   const data = readData(body.data);
   if (typeof data === 'string') return { ok: false, error: data };
   const message = shapeMessage(shape, data, body.payloadAsText ?? shape === 'ios');
+  const bytes = messageBytes(message);
+  if (bytes > MAX_MESSAGE_BYTES) return { ok: false, error: `the message is ${bytes} bytes as JSON; at most ${MAX_MESSAGE_BYTES}` };
   const gateway = pushGateway(ctx);
 
   if (given(body.clientId)) {

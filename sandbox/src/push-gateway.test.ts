@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createSandbox } from './server.ts';
-import { KEEP_MS, KEPT_PER_CLIENT, pushGateway, shapeFor, shapeMessage, type PushEvent, type PushGateway } from './push-gateway.ts';
+import { KEEP_MS, KEPT_BYTES_PER_CLIENT, KEPT_PER_CLIENT, MAX_MESSAGE_BYTES, messageBytes, pushGateway, shapeFor, shapeMessage, type PushEvent, type PushGateway } from './push-gateway.ts';
 import { registerMember, startSandbox, type TestSandbox } from './testing.ts';
 
 let sb: TestSandbox;
@@ -99,6 +99,20 @@ describe('the stream of a client', () => {
     expect(gateway.kept('c1')).toEqual([]);
   });
 
+  it('refuses a message over the size bound and keeps a bounded number of bytes per client', () => {
+    const big = shapeMessage('android', { id: 'big', content: '长'.repeat(MAX_MESSAGE_BYTES) });
+    expect(() => gateway.sendToClient('c1', big)).toThrow(RangeError);
+    expect(gateway.kept('c1')).toEqual([]);
+    // messages near the bound (the Android shape carries the text twice): the bytes, not the
+    // count, decide how many stay
+    const near = (id: number) => shapeMessage('android', { id: String(id), content: 'x'.repeat(MAX_MESSAGE_BYTES / 2 - 60) });
+    for (let i = 1; i <= KEPT_PER_CLIENT; i++) gateway.sendToClient('c1', near(i));
+    const kept = gateway.kept('c1');
+    expect(kept.reduce((sum, e) => sum + messageBytes(e.message), 0)).toBeLessThanOrEqual(KEPT_BYTES_PER_CLIENT);
+    expect(kept.length).toBeLessThan(KEPT_PER_CLIENT);
+    expect(kept.at(-1)?.message).toEqual(near(KEPT_PER_CLIENT));
+  });
+
   it('refuses a client id that is not one', () => {
     expect(gateway.sendToClient('a b', note('1'))).toBe(false);
     expect(gateway.kept('a b')).toEqual([]);
@@ -129,6 +143,13 @@ describe('POST /dev/push.json', () => {
     const r = await send({ clientId: 'c1', shape, data, payloadAsText });
     expect(r).toEqual({ code: 200, body: { devices: 1, connected: 0, message } });
     expect(gateway.kept('c1').map((e) => e.message)).toEqual([message]);
+  });
+
+  it('refuses a message over the size bound with HTTP 400 and sends nothing', async () => {
+    const r = await send({ clientId: 'c1', data: { content: '长'.repeat(2000) } });
+    expect(r.code).toBe(400);
+    expect(r.body.error).toContain(String(MAX_MESSAGE_BYTES));
+    expect(gateway.kept('c1')).toEqual([]);
   });
 
   it('sends to a member by account or by id and answers how many devices it reached', async () => {

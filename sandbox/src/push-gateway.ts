@@ -71,6 +71,10 @@ export const shapeFor = (device: BoundDevice): PushShape => (device.classify ===
 
 /** Messages kept per client id; older ones are dropped first. */
 export const KEPT_PER_CLIENT = 50;
+/** The largest message, as JSON text, that the gateway takes (what the phones' push services take). */
+export const MAX_MESSAGE_BYTES = 4096;
+/** The bytes of messages kept per client id; older ones are dropped first. */
+export const KEPT_BYTES_PER_CLIENT = 64 * 1024;
 /** Client ids with a log; the one unused longest goes first. */
 export const KEPT_CLIENTS = 1000;
 /** A kept message older than this is not delivered any more. */
@@ -82,8 +86,12 @@ export const isClientId = (value: string): boolean => CLIENT_ID_PATTERN.test(val
 interface Kept {
   seq: number;
   at: number;
+  bytes: number;
   message: PushMessage;
 }
+
+/** The size of a message as it goes down the stream. */
+export const messageBytes = (message: PushMessage): number => Buffer.byteLength(JSON.stringify(message));
 
 interface Client {
   kept: Kept[];
@@ -91,7 +99,10 @@ interface Client {
 }
 
 export interface PushGateway {
-  /** Sends to one installation; true when it has a stream open now. */
+  /**
+   * Sends to one installation; true when it has a stream open now. A message over
+   * MAX_MESSAGE_BYTES is refused with a RangeError.
+   */
   sendToClient(clientId: string, message: PushMessage): boolean;
   /**
    * Sends to every device bound to the member. A function gives each device its own message (for
@@ -145,13 +156,18 @@ export function createPushGateway(ctx: SandboxContext, now: () => number = () =>
 
   const prune = (client: Client, after = 0) => {
     const oldest = now() - KEEP_MS;
-    client.kept = client.kept.filter((k) => k.seq > after && k.at >= oldest).slice(-KEPT_PER_CLIENT);
+    const kept = client.kept.filter((k) => k.seq > after && k.at >= oldest).slice(-KEPT_PER_CLIENT);
+    let bytes = kept.reduce((sum, k) => sum + k.bytes, 0);
+    while (bytes > KEPT_BYTES_PER_CLIENT) bytes -= (kept.shift() as Kept).bytes;
+    client.kept = kept;
   };
 
   const sendToClient = (clientId: string, message: PushMessage): boolean => {
+    const bytes = messageBytes(message);
+    if (bytes > MAX_MESSAGE_BYTES) throw new RangeError(`a push message is at most ${MAX_MESSAGE_BYTES} bytes; this one is ${bytes}`);
     if (!isClientId(clientId)) return false;
     const client = clientOf(clientId);
-    const kept: Kept = { seq: ++seq, at: now(), message };
+    const kept: Kept = { seq: ++seq, at: now(), bytes, message };
     client.kept.push(kept);
     prune(client);
     const event = eventOf(kept);
@@ -163,11 +179,12 @@ export function createPushGateway(ctx: SandboxContext, now: () => number = () =>
     sendToClient,
     sendToMember(memberId, message) {
       const devices = boundDevices(ctx.db, memberId);
+      const shaped = devices.map((device) => ({ device, message: typeof message === 'function' ? message(device) : message }));
+      // all or none: a message too large for one device is sent to no device
+      const tooLarge = shaped.find((s) => messageBytes(s.message) > MAX_MESSAGE_BYTES);
+      if (tooLarge) throw new RangeError(`a push message is at most ${MAX_MESSAGE_BYTES} bytes; this one is ${messageBytes(tooLarge.message)}`);
       let connected = 0;
-      for (const device of devices) {
-        const shaped = typeof message === 'function' ? message(device) : message;
-        if (sendToClient(device.deviceNumber, shaped)) connected++;
-      }
+      for (const s of shaped) if (sendToClient(s.device.deviceNumber, s.message)) connected++;
       return { devices: devices.length, connected };
     },
     subscribe(clientId, after, sink) {

@@ -1,5 +1,7 @@
 // `npm run db:reset`: deletes the sandbox database and creates it again with the built-in data.
 
+import './zone.ts';
+
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

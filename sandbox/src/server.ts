@@ -2,7 +2,9 @@
 // server (/pay/), the file server (/file/) and the developer pages (/dev/).
 
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -15,6 +17,8 @@ import { openDatabase } from './db.ts';
 import { registerDevRoutes } from './dev.ts';
 import { fail, Status } from './envelope.ts';
 import { FaultSwitch } from './faults.ts';
+import { startSweeping } from './housekeeping.ts';
+import { registerSecurity } from './security.ts';
 import { serviceRouter } from './service.ts';
 import { DEFAULT_SETTINGS, type SandboxSettings } from './settings.ts';
 import { IMAGES, IMAGE_PATH } from '../seed/images.ts';
@@ -38,7 +42,30 @@ export interface SandboxOptions {
   clock?: Clock;
   /** Fastify's request log; off unless asked for. It never logs bodies or the token header. */
   logger?: boolean;
+  /** Connection limits (tests shorten them). */
+  limits?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** Time to receive a whole request, headers and body (a 2 MB upload on a slow phone fits). */
+  requestTimeoutMs: number;
+  /** Time to receive the request headers. */
+  headersTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed (the push stream's heartbeat is 15 s). */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** The request line and headers together. */
+  maxHeaderBytes: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  maxHeaderBytes: 16 * 1024,
+};
 
 /** Maximum size of a request body (uploads have their own limit). */
 const BODY_LIMIT = 1024 * 1024;
@@ -54,12 +81,35 @@ function serviceFailure(err: FastifyError): { status: number; message: string } 
   return { status: Status.FAILED, message: '服务繁忙，请稍后再试' };
 }
 
+/**
+ * A request that fails before it reaches a route (too slow, headers too large, not HTTP) still gets
+ * an envelope when the connection can take one; then the connection is closed.
+ */
+function clientErrorReply(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [code, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时，请重试']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, '请求格式不正确'];
+  if (socket.writable) {
+    const body = JSON.stringify(fail(Status.FAILED, message));
+    socket.end(
+      `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function createSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const clock = options.clock ?? new Clock();
   const db = openDatabase(options.dbFile ?? ':memory:');
   const ctx: SandboxContext = { db, clock, settings, testMode: options.testMode === true };
   if (!isSeeded(ctx)) seedDatabase(ctx);
+  const limits = { ...CONNECTION_LIMITS, ...options.limits };
 
   const app = Fastify({
     logger: options.logger
@@ -67,29 +117,43 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
       : false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      maxHeaderSize: limits.maxHeaderBytes,
+      // how often Node looks for requests past their timeouts (its default is every 30 s)
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs, limits.requestTimeoutMs),
+    },
+    clientErrorHandler: clientErrorReply,
   });
   app.decorate('sandbox', ctx);
   const faults = new FaultSwitch();
+  const stopSweeping = startSweeping(ctx);
 
   app.addHook('preClose', async () => {
     faults.releaseHeld();
   });
   app.addHook('onClose', async () => {
+    stopSweeping();
     db.close();
   });
 
-  // Bodies: JSON (an empty body counts as no fields), form encoding, multipart for uploads.
+  registerSecurity(app, ctx);
+
+  // Bodies: JSON (an empty body counts as no fields), form encoding, multipart for uploads. JSON
+  // goes through Fastify's own parser, which refuses "__proto__" and "constructor.prototype" keys.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const textBody = String(body);
-    if (textBody.trim() === '') return done(null, {});
-    try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      const err = new Error('请求格式不正确') as FastifyError;
-      err.statusCode = 400;
-      done(err, undefined);
-    }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') return done(null, {});
+    parseJson(req, String(body), (err, parsed) => {
+      if (!err) return done(null, parsed);
+      const refused = new Error('请求格式不正确') as FastifyError;
+      refused.statusCode = 400;
+      done(refused, undefined);
+    });
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));

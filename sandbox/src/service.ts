@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { optionalMember, requireMember, type MemberRow } from './auth.ts';
 import type { SandboxContext } from './context.ts';
-import { fail, ok, Reply, ServiceError, Status, type Envelope } from './envelope.ts';
+import { fail, ok, Reply, SerializedReply, ServiceError, Status, type Envelope } from './envelope.ts';
 import { int, mergeFields, text, trimmed, type Fields } from './fields.ts';
 
 export interface Call {
@@ -56,10 +56,11 @@ function makeCall(ctx: SandboxContext, request: FastifyRequest): Call {
 }
 
 /** Runs a handler and turns its outcome into an envelope. */
-export async function runHandler(ctx: SandboxContext, request: FastifyRequest, handler: ServiceHandler): Promise<Envelope> {
+export async function runHandler(ctx: SandboxContext, request: FastifyRequest, handler: ServiceHandler): Promise<Envelope | SerializedReply> {
   try {
     const result = await handler(makeCall(ctx, request));
     if (result instanceof Reply) return result.envelope;
+    if (result instanceof SerializedReply) return result;
     return ok(result === undefined ? null : result);
   } catch (err) {
     if (err instanceof ServiceError) return fail(err.status, err.message, err.data);
@@ -77,7 +78,8 @@ export function serviceRouter(app: FastifyInstance, prefix: string, ctx: Sandbox
       url: prefix + path,
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         reply.header('cache-control', 'no-store');
-        return runHandler(ctx, request, handler);
+        const out = await runHandler(ctx, request, handler);
+        return out instanceof SerializedReply ? reply.type('application/json; charset=utf-8').send(out.json) : out;
       },
     });
   };

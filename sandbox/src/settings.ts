@@ -26,10 +26,32 @@ export interface SandboxSettings {
   avatarMaxBytes: number;
   /** Folder of uploaded files (UPLOAD_DIR); "" = `uploads/` beside the database file (a temporary folder for an in-memory database). */
   uploadDir: string;
+  /** An abnormal flight record found by a certificate lookup may be e-mailed this long (ABNORMAL_RECORD_MINUTES, in ms here). */
+  abnormalRecordMs: number;
   /** An unpaid order lapses this long after it was made (ORDER_PAY_MINUTES, in ms here). */
   orderPayMs: number;
   /** Sales of a flight close this long before departure (BOOKING_CLOSE_MINUTES, in ms here). */
   bookingCloseMs: number;
+  /** A refund is reviewed this long after it was requested (REFUND_REVIEW_MINUTES, in ms here). */
+  refundReviewMs: number;
+  /** The money goes back this long after the review (REFUND_PAYOUT_MINUTES, in ms here). */
+  refundPayoutMs: number;
+  /** The interface to listen on (HOST); a name or address here is also a Host name served. */
+  host: string;
+  /** Further Host names the sandbox answers to, beside the loopback names and `host` (ALLOWED_HOSTS). */
+  allowedHosts: string[];
+  /** Keeps /dev/ open while listening beyond loopback (DEV_PAGES_OPEN=1). */
+  devPagesOpen: boolean;
+  /** A session ends this long after its login, however often it is used (TOKEN_MAX_DAYS, in ms here). */
+  tokenMaxAgeMs: number;
+  /** Failed password logins of one account within the window before its logins pause (LOGIN_MAX_FAILURES). */
+  loginMaxFailures: number;
+  /** Failed password logins from one address within the window before its logins pause (LOGIN_ADDRESS_MAX_FAILURES). */
+  loginAddressMaxFailures: number;
+  /** The window of the login limits (LOGIN_WINDOW_MINUTES, in ms here). */
+  loginWindowMs: number;
+  /** Wrong code entries per number or address in an hour, across codes and purposes (CODE_MAX_GUESSES_PER_HOUR). */
+  codeMaxGuessesPerHour: number;
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -45,8 +67,19 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   phoneCheckMs: 30 * 60 * 1000,
   avatarMaxBytes: 2 * 1024 * 1024,
   uploadDir: '',
+  abnormalRecordMs: 30 * 60 * 1000,
   orderPayMs: 20 * 60 * 1000,
   bookingCloseMs: 60 * 60 * 1000,
+  refundReviewMs: 2 * 60 * 60 * 1000,
+  refundPayoutMs: 2 * 24 * 60 * 60 * 1000,
+  host: '127.0.0.1',
+  allowedHosts: [],
+  devPagesOpen: false,
+  tokenMaxAgeMs: 30 * 86_400_000,
+  loginMaxFailures: 5,
+  loginAddressMaxFailures: 100,
+  loginWindowMs: 15 * 60 * 1000,
+  codeMaxGuessesPerHour: 10,
 };
 
 function positive(text: string | undefined, scale: number, fallback: number): number {
@@ -75,7 +108,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     phoneCheckMs: positive(env.PHONE_CHECK_MINUTES, 60_000, d.phoneCheckMs),
     avatarMaxBytes: Math.round(positive(env.AVATAR_MAX_KB, 1024, d.avatarMaxBytes)),
     uploadDir: textOr(env.UPLOAD_DIR, d.uploadDir),
+    abnormalRecordMs: positive(env.ABNORMAL_RECORD_MINUTES, 60_000, d.abnormalRecordMs),
     orderPayMs: positive(env.ORDER_PAY_MINUTES, 60_000, d.orderPayMs),
     bookingCloseMs: positive(env.BOOKING_CLOSE_MINUTES, 60_000, d.bookingCloseMs),
+    refundReviewMs: positive(env.REFUND_REVIEW_MINUTES, 60_000, d.refundReviewMs),
+    refundPayoutMs: positive(env.REFUND_PAYOUT_MINUTES, 60_000, d.refundPayoutMs),
+    host: textOr(env.HOST, d.host),
+    allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== ''),
+    devPagesOpen: env.DEV_PAGES_OPEN === '1',
+    tokenMaxAgeMs: positive(env.TOKEN_MAX_DAYS, 86_400_000, d.tokenMaxAgeMs),
+    loginMaxFailures: positive(env.LOGIN_MAX_FAILURES, 1, d.loginMaxFailures),
+    loginAddressMaxFailures: positive(env.LOGIN_ADDRESS_MAX_FAILURES, 1, d.loginAddressMaxFailures),
+    loginWindowMs: positive(env.LOGIN_WINDOW_MINUTES, 60_000, d.loginWindowMs),
+    codeMaxGuessesPerHour: positive(env.CODE_MAX_GUESSES_PER_HOUR, 1, d.codeMaxGuessesPerHour),
   };
 }

@@ -5,9 +5,10 @@
 import type { ActionSheetOptions, SystemKind } from '../platform/contract';
 import type { ShellBridge, WindowPort } from '../platform/bridge-protocol';
 import type { DomFeedback } from '../platform/feedback-dom';
-import { PAYMENT_CHANNELS, PAYMENT_UNSUPPORTED } from '../platform/payment';
+import { PAYMENT_CHANNELS } from '../platform/payment';
 import type { Dialler } from './dialler';
 import type { NotificationList } from './notifications';
+import type { ShellPictures } from './pictures';
 import type { ShellWindow, WindowStack } from './window-stack';
 
 export interface BridgeHostOptions {
@@ -15,10 +16,14 @@ export interface BridgeHostOptions {
   feedback: DomFeedback;
   notifications: NotificationList;
   dialler: Dialler;
+  /** the gallery and the camera; without them no picture is ever chosen */
+  pictures?: ShellPictures;
   os: SystemKind;
   clientId: string;
   quit(): void;
   openUrl(url: string): void;
+  /** a payment order handed to a channel: resolves with the channel's result, rejects with its failure */
+  pay(channelId: string, order: string): Promise<unknown>;
 }
 
 export interface BridgeHost extends ShellBridge {
@@ -66,7 +71,7 @@ function whileOpen(port: WindowPort, isOpen: () => boolean): WindowPort {
   return guarded as unknown as WindowPort;
 }
 
-const ASYNC_METHODS = new Set(['ready', 'alert', 'confirm', 'prompt', 'actionSheet', 'paymentChannels', 'paymentRequest']);
+const ASYNC_METHODS = new Set(['ready', 'alert', 'confirm', 'prompt', 'actionSheet', 'paymentChannels', 'paymentRequest', 'pickPicture']);
 
 export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
   const { stack, feedback, notifications, dialler } = options;
@@ -156,13 +161,12 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     pushCreateLocal: (content, payloadText) => notifications.post({ content: String(content), payloadText }),
 
     paymentChannels: async () => PAYMENT_CHANNELS.map((channel) => ({ ...channel })),
-    paymentRequest: async () => {
-      throw new Error(PAYMENT_UNSUPPORTED);
-    },
+    paymentRequest: async (channelId, order) => JSON.stringify(await options.pay(String(channelId), String(order))),
 
     os: () => options.os,
     dial: (number) => dialler.dial(String(number)),
     openUrl: (url) => options.openUrl(String(url)),
+    pickPicture: (source) => options.pictures?.pick(source === 'camera' ? 'camera' : 'gallery') ?? Promise.resolve(''),
   });
 
   return {

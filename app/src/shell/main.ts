@@ -11,9 +11,11 @@ import { createDomFeedback } from '../platform/feedback-dom';
 import { isScreenId } from '../platform/screen-address';
 import { settings } from '../pages/public/settings';
 import { createBridgeHost } from './bridge-host';
+import { createCashier } from './cashier';
 import { createDialler } from './dialler';
 import { createPhoneFrame } from './frame';
 import { createNotificationList } from './notifications';
+import { createShellPictures } from './pictures';
 import { startPushStream } from './push-stream';
 import { showQuitScreen } from './quit-screen';
 import { installSwipeBack } from './swipe-back';
@@ -38,6 +40,8 @@ function boot(): void {
   const frame = createPhoneFrame(root, os);
   const feedback = createDomFeedback(document, { host: frame.screen });
   const dialler = createDialler(frame.screen);
+  const cashier = createCashier(frame.screen, settings.cashierBase);
+  const pictures = createShellPictures(frame.screen, (message) => void feedback.alert(message, '提示', '确定'));
   let loadingShown = false;
 
   const stack: WindowStack = new WindowStack({
@@ -71,7 +75,9 @@ function boot(): void {
     stack.clear();
     feedback.closeWaiting();
     while (feedback.dismissTop());
+    cashier.dismiss();
     dialler.hangUp();
+    pictures.dismiss();
     showQuitScreen(frame.screen, () => {
       quitting = false;
       startApp();
@@ -95,15 +101,17 @@ function boot(): void {
     feedback,
     notifications,
     dialler,
+    pictures,
     os,
     clientId,
     quit,
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+    pay: (channelId, order) => cashier.pay(channelId, order),
   });
 
   frame.backKey.addEventListener('click', () => {
     // The back key first closes what the phone itself shows above the app.
-    if (feedback.dismissTop() || dialler.hangUp()) return;
+    if (cashier.dismiss() || feedback.dismissTop() || dialler.hangUp() || pictures.dismiss()) return;
     const front = stack.front();
     if (!front) return;
     if (front.backKey) {

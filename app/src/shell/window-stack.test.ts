@@ -156,6 +156,7 @@ function bridge() {
     clientId: 'cid',
     quit: vi.fn(),
     openUrl: vi.fn(),
+    pay: vi.fn(),
   });
   return { shell, toast };
 }

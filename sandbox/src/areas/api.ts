@@ -2,6 +2,7 @@
 
 import { requestToken, tokenHash } from '../auth.ts';
 import type { Db } from '../db.ts';
+import { derivedReply } from '../derived.ts';
 import { refuse } from '../envelope.ts';
 import type { Area } from './types.ts';
 
@@ -32,23 +33,25 @@ export const apiArea: Area = ({ api }, ctx) => {
     const groupId = call.trimmed('groupId');
     if (groupId === '') throw refuse('缺少字典分组 groupId');
     const language = call.trimmed('language') || 'zh-CN';
-    const select = ctx.db.prepare<[string, string], DictRow>(
-      "SELECT * FROM dictionaries WHERE group_id = ? AND language = ? AND state = '1' ORDER BY sort_num, id",
-    );
-    // a language without its own names falls back to Chinese
-    let rows = select.all(groupId, language);
-    if (rows.length === 0 && language !== 'zh-CN') rows = select.all(groupId, 'zh-CN');
-    return rows.map(
-      (r): DictEntry => ({
-        id: r.id,
-        groupId: r.group_id,
-        dictCode: r.dict_code,
-        dictName: r.dict_name,
-        sortNum: r.sort_num,
-        state: r.state,
-        remark: r.remark,
-      }),
-    );
+    return derivedReply(ctx, 'content', `constants|${groupId}|${language}`, () => {
+      const select = ctx.db.prepare<[string, string], DictRow>(
+        "SELECT * FROM dictionaries WHERE group_id = ? AND language = ? AND state = '1' ORDER BY sort_num, id",
+      );
+      // a language without its own names falls back to Chinese
+      let rows = select.all(groupId, language);
+      if (rows.length === 0 && language !== 'zh-CN') rows = select.all(groupId, 'zh-CN');
+      return rows.map(
+        (r): DictEntry => ({
+          id: r.id,
+          groupId: r.group_id,
+          dictCode: r.dict_code,
+          dictName: r.dict_name,
+          sortNum: r.sort_num,
+          state: r.state,
+          remark: r.remark,
+        }),
+      );
+    });
   });
 
   // The binding is always made for the member of the token; memberId and createUser in the body
@@ -77,6 +80,11 @@ export const apiArea: Area = ({ api }, ctx) => {
 /** Ends the bindings made in a session: a member who logs out gets no more pushes there. */
 export function unbindSession(db: Db, token: string): void {
   if (token) db.prepare('DELETE FROM device_bindings WHERE token_hash = ?').run(tokenHash(token));
+}
+
+/** Ends every binding of a member (a new password ends them with the sessions). */
+export function unbindMember(db: Db, memberId: number): void {
+  db.prepare('DELETE FROM device_bindings WHERE member_id = ?').run(memberId);
 }
 
 /** The devices bound to a member, newest first (read by the push gateway). */

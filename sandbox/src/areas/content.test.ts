@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { addDays, startOfDay, ymd } from '../dates.ts';
+import { flightsOn } from '../schedule.ts';
 import { startSandbox, TEST_NOW, type TestSandbox } from '../testing.ts';
 
 let sb: TestSandbox;
@@ -95,5 +97,62 @@ describe('home content', () => {
     expect(r.data.member).toMatchObject({ name: '林晓岚', memberNo: '6800000001', phoneNumber: '13800138000', lastnameEn: 'LIN' });
     expect(r.data.member.birthday).toBe(new Date(1990, 5, 15).getTime());
     expect(r.data.memberAddressList).toEqual([]);
+  });
+});
+
+describe('kept content replies', () => {
+  let own: TestSandbox;
+  beforeAll(async () => {
+    own = await startSandbox();
+  });
+  afterAll(async () => {
+    await own.close();
+  });
+
+  it.each([
+    ['api/getConstant', "UPDATE dictionaries SET dict_name = '新名称' WHERE group_id = 'MEM01' AND dict_code = 'NI'", () => own.get('api/getConstant', { groupId: 'MEM01' })],
+    ['index/getSliderShow', "UPDATE pictures SET title = '新名称' WHERE image_type = '2'", () => own.form('index/getSliderShow', { imageType: '2' })],
+    ['product/getSuggestLists', "UPDATE destinations SET title = '新名称' WHERE id = (SELECT MIN(id) FROM destinations)", () => own.post('product/getSuggestLists', { pageNumber: 1, pageSize: 10 })],
+  ])('%s answers what the data says after it changes', async (_path, change, read) => {
+    expect(JSON.stringify((await read()).data)).not.toContain('新名称');
+    own.app.sandbox.db.exec(change);
+    expect(JSON.stringify((await read()).data)).toContain('新名称');
+  });
+});
+
+describe('recommended route fares, computed once a day', () => {
+  let own: TestSandbox;
+  beforeAll(async () => {
+    own = await startSandbox();
+  });
+  afterAll(async () => {
+    await own.close();
+  });
+  type Route = { orgcity3code: string; destcity3code: string; fare: string; flightTime: string };
+  const list = async () =>
+    (await own.post<{ list: Route[] }>('recommendedRoute/getRecommendedRouteList', { orgcity: '', destcity: '', pageIndex: 1, pageSize: 20 })).data.list;
+
+  it('follow the seats sold', async () => {
+    const [route] = await list();
+    expect(route.fare).not.toBe('');
+    const { db, clock } = own.app.sandbox;
+    const soldOut = db.prepare('INSERT OR REPLACE INTO seat_inventory (flight_no, flight_date, cabin_code, seats_total, seats_left) VALUES (?, ?, ?, 1, 0)');
+    for (let d = 1; d <= 7; d++) {
+      const date = ymd(addDays(startOfDay(clock.now()), d));
+      for (const flight of flightsOn(db, route.orgcity3code, route.destcity3code, date, clock.now())) {
+        for (const fare of flight.fares) soldOut.run(flight.flightNo, date, fare.code);
+      }
+    }
+    expect((await list())[0]).toMatchObject({ fare: '', flightTime: '' });
+  });
+
+  it('move on with the day', async () => {
+    own.clock.advance(3 * 86_400_000);
+    const today = startOfDay(own.clock.now());
+    for (const route of (await list()).filter((r) => r.flightTime !== '')) {
+      const days = (new Date(`${route.flightTime}T00:00`).getTime() - today) / 86_400_000;
+      expect(days).toBeGreaterThanOrEqual(1);
+      expect(days).toBeLessThanOrEqual(7);
+    }
   });
 });

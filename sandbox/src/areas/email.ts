@@ -5,6 +5,7 @@ import { refuse } from '../envelope.ts';
 import { isEmail } from '../fields.ts';
 import { memberByEmail } from '../members.ts';
 import type { Area } from './types.ts';
+import type { CodeSessionRecord } from '../../../app/src/pages/login/account-types.ts';
 
 /** E-mail code purposes: 3 is the password recovery. */
 export const EMAIL_PURPOSES: Record<string, string> = { '3': '找回密码' };
@@ -27,6 +28,6 @@ export const emailArea: Area = ({ api }, ctx) => {
         text: `尊敬的会员：您正在${purpose}，验证码为${code}，${minutes}分钟内有效。如非本人操作，请忽略本邮件。`,
       }),
     });
-    return { codeSessionId };
+    return { codeSessionId } satisfies CodeSessionRecord;
   });
 };

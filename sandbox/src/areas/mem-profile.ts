@@ -89,15 +89,15 @@ export const memProfileArea: Area = ({ api }, ctx) => {
 
   // The session that changes the password stays; every other session of the member ends, and
   // with it the pushes to the devices bound there.
-  api.post('mem/changePassword', (call) => {
+  api.post('mem/changePassword', async (call) => {
     const m = call.member();
     const oldPassword = call.text('oldPassword');
     const newPassword = call.text('newPassword');
     if (oldPassword === '') throw refuse('请输入旧密码');
     if (newPassword.trim() === '') throw refuse('请输入新密码');
     if (newPassword.length > MAX_PASSWORD) throw refuse(`密码不能超过${MAX_PASSWORD}位`);
-    if (!verifyPassword(oldPassword, m.password_hash)) throw refuse(WRONG_PASSWORD_MESSAGE);
-    const hash = hashPassword(newPassword);
+    if (!(await verifyPassword(oldPassword, m.password_hash))) throw refuse(WRONG_PASSWORD_MESSAGE);
+    const hash = await hashPassword(newPassword);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, ctx.clock.now(), m.id);
       endOtherSessions(ctx, m.id, requestToken(call.request));

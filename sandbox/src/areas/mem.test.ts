@@ -183,16 +183,16 @@ describe('registration', () => {
 
   it('lets the unique number decide when two account creations get past the checks', () => {
     const ctx = sb.app.sandbox;
-    createMember(ctx, { mobile: '13700002222', password: 'a' });
-    expect(() => createMember(ctx, { mobile: '13700002222', password: 'b' })).toThrow(expect.objectContaining({ status: 41 }));
+    createMember(ctx, { mobile: '13700002222', passwordHash: 'a' });
+    expect(() => createMember(ctx, { mobile: '13700002222', passwordHash: 'b' })).toThrow(expect.objectContaining({ status: 41 }));
     const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM members WHERE mobile = ?').get('13700002222') as { n: number };
     expect(count.n).toBe(1);
   });
 
   it('gives an e-mail address to one account when two creations with it get past the checks', () => {
     const ctx = sb.app.sandbox;
-    createMember(ctx, { mobile: '13700003333', password: 'a', email: 'same@example.com' });
-    expect(() => createMember(ctx, { mobile: '13700004444', password: 'b', email: 'Same@Example.com' })).toThrow(
+    createMember(ctx, { mobile: '13700003333', passwordHash: 'a', email: 'same@example.com' });
+    expect(() => createMember(ctx, { mobile: '13700004444', passwordHash: 'b', email: 'Same@Example.com' })).toThrow(
       expect.objectContaining({ status: 1, message: '该邮箱已被其他账号使用' }),
     );
     expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM members WHERE mobile = ?').get('13700004444')).toEqual({ n: 0 });
@@ -303,5 +303,149 @@ describe('mem/getMemberHeadPicture', () => {
     const { token } = await sb.login();
     const r = await sb.form('mem/getMemberHeadPicture', { empId: '99' }, token);
     expect(r).toMatchObject({ status: 0, data: { id: '', url: '/file/images/avatar-default.svg' } });
+  });
+});
+
+describe('login limits', () => {
+  const MINUTE = 60_000;
+  const TOO_MANY = { status: 1, message: '尝试次数过多，请稍后再试' };
+  const loginFrom = async (address: string, num: string, password: string) =>
+    (await sb.app.inject({ method: 'POST', url: '/api/mem/loginMem', remoteAddress: address, payload: { num, password } })).json();
+  const fail = async (num: string, times: number, address = '127.0.0.1') => {
+    for (let i = 0; i < times; i++) expect(await loginFrom(address, num, `wrong-${i}`)).toMatchObject({ status: 1, message: '账号或密码错误' });
+  };
+
+  it('pause an account after five failures in 15 minutes, the right password included, under any of its names', async () => {
+    await fail(DEMO, 5);
+    expect(await loginFrom('127.0.0.1', DEMO, PASSWORD)).toMatchObject(TOO_MANY);
+    expect(await loginFrom('10.0.0.9', '6800000001', PASSWORD)).toMatchObject(TOO_MANY);
+    sb.clock.advance(15 * MINUTE + 1000);
+    expect((await loginFrom('127.0.0.1', DEMO, PASSWORD)).status).toBe(0);
+  });
+
+  it('check no more than five of many guesses sent at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => loginFrom('127.0.0.1', DEMO, `guess-${i}`)));
+    expect(replies.filter((r) => r.message === '账号或密码错误')).toHaveLength(5);
+    expect(replies.filter((r) => r.message === TOO_MANY.message)).toHaveLength(15);
+  });
+
+  it('pause an unknown account the same way', async () => {
+    await fail('13900000000', 5);
+    expect(await loginFrom('127.0.0.1', '13900000000', PASSWORD)).toMatchObject(TOO_MANY);
+  });
+
+  it('start counting again after a login that succeeds', async () => {
+    await fail(DEMO, 4);
+    await sb.login();
+    await fail(DEMO, 4);
+    expect((await loginFrom('127.0.0.1', DEMO, PASSWORD)).status).toBe(0);
+  });
+
+  it.each([
+    ['a login by SMS code still works', false],
+    ['a password reset lifts the pause', true],
+  ])('leave the member a way in: %s', async (_case, reset) => {
+    await fail(DEMO, 5);
+    const classify = reset ? '1' : '3';
+    const sent = await sb.post<{ codeSessionId: string }>('sms/sendVerification', { mobileNumber: DEMO, classify });
+    const code = sb.lastCode(DEMO);
+    if (reset) {
+      const r = await sb.post('mem/forgetPassword', { type: '1', phoneNumber: DEMO, password: 'NewPass1', verificationCode: code, codeSessionId: sent.data.codeSessionId });
+      expect(r.status).toBe(0);
+      expect((await loginFrom('127.0.0.1', DEMO, 'NewPass1')).status).toBe(0);
+    } else {
+      const r = await sb.post('mem/loginMem', { num: DEMO, password: '', verificationCode: code, codeSessionId: sent.data.codeSessionId });
+      expect(r.status).toBe(0);
+    }
+  });
+
+  it('pause an address after its failures across accounts, and no other address', async () => {
+    const limited = await startSandbox({ settings: { loginAddressMaxFailures: 8 } });
+    const from = async (address: string, num: string, password: string) =>
+      (await limited.app.inject({ method: 'POST', url: '/api/mem/loginMem', remoteAddress: address, payload: { num, password } })).json();
+    for (let i = 0; i < 8; i++) expect((await from('10.1.1.1', `1390000000${i}`, 'x')).message).toBe('账号或密码错误');
+    expect(await from('10.1.1.1', DEMO, PASSWORD)).toMatchObject(TOO_MANY);
+    expect((await from('10.1.1.2', DEMO, PASSWORD)).status).toBe(0);
+    await limited.close();
+  });
+
+  it('let one machine try many accounts once each with the default limits', async () => {
+    await Promise.all(Array.from({ length: 40 }, (_, i) => fail(`139000001${String(i).padStart(2, '0')}`, 1)));
+    expect((await loginFrom('127.0.0.1', DEMO, PASSWORD)).status).toBe(0);
+  });
+});
+
+describe('password checks', () => {
+  /** Median time of a few password logins, interleaved with the other kind by the caller. */
+  const timed = async (num: string): Promise<number> => {
+    const start = performance.now();
+    await sb.post('mem/loginMem', { num, password: 'not-it' });
+    return performance.now() - start;
+  };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+  it('take as long for an unknown account as for a wrong password', async () => {
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      known.push(await timed(DEMO));
+      unknown.push(await timed(`1390000100${i}`));
+    }
+    const ratio = median(unknown) / median(known);
+    expect(ratio).toBeGreaterThan(0.4);
+    expect(ratio).toBeLessThan(2.5);
+  });
+
+  it('run off the event loop: a dictionary read answers while logins are being hashed', async () => {
+    const finished: string[] = [];
+    const logins = Array.from({ length: 12 }, () => sb.login().then(() => finished.push('login')));
+    const read = sb.get('api/getConstant', { groupId: 'MEM01' }).then(() => finished.push('read'));
+    await Promise.all([...logins, read]);
+    expect(finished[0]).toBe('read');
+  });
+});
+
+describe('session lifetime', () => {
+  it('ends a session 30 days after its login, however often it is used', async () => {
+    const { token } = await sb.login();
+    const step = 110 * 60_000;
+    let used = 0;
+    while (used + step < 30 * 86_400_000) {
+      sb.clock.advance(step);
+      used += step;
+      expect((await sb.get('mem/selectMemberData', {}, token)).status).toBe(0);
+    }
+    sb.clock.advance(30 * 86_400_000 - used + 1000);
+    expect((await sb.get('mem/selectMemberData', {}, token)).status).toBe(999);
+  });
+});
+
+describe('a password reset', () => {
+  it('ends the device bindings with the sessions', async () => {
+    const { token, memberId } = await sb.login();
+    await sb.post('api/bindMobileDriver', { deviceNumber: 'stolen-phone', classify: 'android' }, token);
+    const sent = await sb.post<{ codeSessionId: string }>('sms/sendVerification', { mobileNumber: DEMO, classify: '1' });
+    await sb.post('mem/forgetPassword', { type: '1', phoneNumber: DEMO, password: 'NewPass1', verificationCode: sb.lastCode(DEMO), codeSessionId: sent.data.codeSessionId });
+    expect(sb.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM device_bindings WHERE member_id = ?').get(memberId)).toEqual({ n: 0 });
+  });
+});
+
+describe('a code spent with what it confirms', () => {
+  it.each([
+    ['registration', 'INSERT', '13912340011', '4'],
+    ['password reset', 'UPDATE', DEMO, '1'],
+  ])('stays usable when the %s cannot be committed', async (_case, statement, mobile, classify) => {
+    const sent = await sb.post<{ codeSessionId: string }>('sms/sendVerification', { mobileNumber: mobile, classify });
+    const code = sb.lastCode(mobile);
+    const send = () =>
+      classify === '4'
+        ? sb.post('mem/toRegister', { phoneNumber: mobile, password: 'Secret123', verificationCode: code, codeSessionId: sent.data.codeSessionId, isRead: '1' })
+        : sb.post('mem/forgetPassword', { type: '1', phoneNumber: mobile, password: 'NewPass1', verificationCode: code, codeSessionId: sent.data.codeSessionId });
+    const db = sb.app.sandbox.db;
+    // a write that fails as a full disk would
+    db.exec(`CREATE TEMP TRIGGER refuse_write BEFORE ${statement} ON members BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    expect((await send()).status).toBe(1);
+    db.exec('DROP TRIGGER refuse_write');
+    expect((await send()).status).toBe(0);
   });
 });

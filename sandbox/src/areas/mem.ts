@@ -1,40 +1,26 @@
 // Area "mem": login, registration, password recovery, logout, the member record and the avatar.
 
 import { issueToken, requestToken, revokeMemberSessions, revokeToken, type MemberRow } from '../auth.ts';
-import { checkCode } from '../codes.ts';
+import { checkCode, verifyCode, type CheckedCode } from '../codes.ts';
 import type { SandboxContext } from '../context.ts';
 import { parseYmd } from '../dates.ts';
 import { ServiceError, Status, refuse } from '../envelope.ts';
 import { isEmail, isMobile } from '../fields.ts';
 import { ACCOUNT_EXISTS_MESSAGE, EMAIL_TAKEN_MESSAGE, createMember, memberByAccount, memberByEmail, memberByMobile } from '../members.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { NO_ACCOUNT_HASH, hashPassword, verifyPassword } from '../passwords.ts';
+import { TOO_MANY_TRIES_MESSAGE, attemptTurn, clearFailures, recordFailure } from '../throttle.ts';
 import { imageUrl } from '../../seed/images.ts';
-import { unbindSession } from './api.ts';
+import { unbindMember, unbindSession } from './api.ts';
 import type { Area } from './types.ts';
+import type { LoginRecord, RegisterRecord } from '../../../app/src/pages/login/account-types.ts';
+import type { MemberDataRecord, MemberRecord as MemberWire } from '../../../app/src/pages/me/member-types.ts';
 
 export const LOGIN_FAILED_MESSAGE = '账号或密码错误';
 export const DEFAULT_AVATAR_URL = imageUrl('avatar-default.svg');
 const MAX_PASSWORD = 64;
 
 /** The member record as the member data reply carries it. */
-export interface MemberRecord {
-  id: number;
-  memberNo: string;
-  name: string;
-  lastname: string;
-  irstname: string;
-  lastnameEn: string;
-  irstnameEn: string;
-  nameEn: string;
-  sex: string;
-  birthday: number | '';
-  nationality: string;
-  phoneNumber: string;
-  mailbox: string;
-  certificateTypeCode: string;
-  certificateName: string;
-  idNumber: string;
-}
+export type MemberRecord = MemberWire & Required<Pick<MemberWire, 'id' | 'nameEn' | 'sex' | 'certificateTypeCode' | 'certificateName' | 'idNumber'>>;
 
 export function memberRecord(m: MemberRow): MemberRecord {
   return {
@@ -73,8 +59,46 @@ function documentType(ctx: SandboxContext, nameOrCode: string): { code: string; 
   return row ? { code: row.dict_code, name: row.dict_name } : null;
 }
 
+/** The key failed logins count under: the member when the account names one, else the text. */
+const accountKey = (member: MemberRow | null, account: string): string =>
+  member ? `member:${member.id}` : `text:${account.toUpperCase()}`;
+
+/**
+ * Checks a password login, bounded per account and per address. While either is paused the
+ * password is not even compared, so guessing goes no further; a pause lasts until enough failures
+ * have left the window (the member can still log in by SMS code or reset the password, which lifts
+ * it). An unknown account costs the same scrypt run as a wrong password, so the time of the answer
+ * does not tell which accounts exist.
+ */
+async function checkPassword(ctx: SandboxContext, member: MemberRow | null, account: string, password: string, address: string): Promise<MemberRow> {
+  const { loginMaxFailures, loginAddressMaxFailures, loginWindowMs } = ctx.settings;
+  const key = accountKey(member, account);
+  const accountTurn = await attemptTurn(ctx, 'login-account', key, loginMaxFailures, loginWindowMs);
+  if (!accountTurn) throw refuse(TOO_MANY_TRIES_MESSAGE);
+  try {
+    const addressTurn = await attemptTurn(ctx, 'login-address', address, loginAddressMaxFailures, loginWindowMs);
+    if (!addressTurn) throw refuse(TOO_MANY_TRIES_MESSAGE);
+    try {
+      const right = await verifyPassword(password, member?.password_hash ?? NO_ACCOUNT_HASH);
+      if (!member || !right) {
+        ctx.db.transaction(() => {
+          recordFailure(ctx, 'login-account', key);
+          recordFailure(ctx, 'login-address', address);
+        })();
+        throw refuse(LOGIN_FAILED_MESSAGE);
+      }
+      clearFailures(ctx, 'login-account', key);
+      return member;
+    } finally {
+      addressTurn();
+    }
+  } finally {
+    accountTurn();
+  }
+}
+
 export const memArea: Area = ({ api }, ctx) => {
-  api.post('mem/loginMem', (call) => {
+  api.post('mem/loginMem', async (call) => {
     const num = call.trimmed('num');
     const password = call.text('password');
     const code = call.trimmed('verificationCode');
@@ -88,13 +112,12 @@ export const memArea: Area = ({ api }, ctx) => {
       checkCode(ctx, { channel: 'sms', target: num, classify: '3', code, sessionId: call.trimmed('codeSessionId') });
     } else {
       if (password === '') throw refuse('请输入密码');
-      member = memberByAccount(ctx, num);
-      if (!member || !verifyPassword(password, member.password_hash)) throw refuse(LOGIN_FAILED_MESSAGE);
+      member = await checkPassword(ctx, memberByAccount(ctx, num), num, password, call.request.ip);
     }
-    return { memberId: member.id, token: issueToken(ctx, member.id) };
+    return { memberId: member.id, token: issueToken(ctx, member.id) } satisfies LoginRecord;
   });
 
-  api.post('mem/toRegister', (call) => {
+  api.post('mem/toRegister', async (call) => {
     const phone = call.trimmed('phoneNumber');
     const password = call.text('password');
     const email = call.trimmed('mailbox');
@@ -117,10 +140,12 @@ export const memArea: Area = ({ api }, ctx) => {
     if (memberByMobile(ctx, phone)) throw new ServiceError(Status.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MESSAGE);
     // an address recovers the password of its account, so it may belong to one account only
     if (email !== '' && memberByEmail(ctx, email)) throw refuse(EMAIL_TAKEN_MESSAGE);
-    checkCode(ctx, { channel: 'sms', target: phone, classify: '4', code: call.trimmed('verificationCode'), sessionId: call.trimmed('codeSessionId') });
+    const checked = verifyCode(ctx, { channel: 'sms', target: phone, classify: '4', code: call.trimmed('verificationCode'), sessionId: call.trimmed('codeSessionId') });
+    const passwordHash = await hashPassword(password);
+    // the code is spent in the transaction that makes the account: a refused commit leaves it usable
     const member = createMember(ctx, {
       mobile: phone,
-      password,
+      passwordHash,
       email,
       lastname: call.trimmed('lastname').slice(0, 20),
       irstname: call.trimmed('irstname').slice(0, 20),
@@ -132,15 +157,16 @@ export const memArea: Area = ({ api }, ctx) => {
       idTypeCode: idNumber === '' ? '' : (docType?.code ?? ''),
       idTypeName: idNumber === '' ? '' : (docType?.name ?? ''),
       idNumber,
-    });
-    return { memberId: member.id, memberNo: member.member_no };
+    }, checked.spend);
+    return { memberId: member.id, memberNo: member.member_no } satisfies RegisterRecord;
   });
 
-  api.post('mem/forgetPassword', (call) => {
+  api.post('mem/forgetPassword', async (call) => {
     const type = call.trimmed('type');
     const password = call.text('password');
     const code = call.trimmed('verificationCode');
     let member: MemberRow | null;
+    let checked: CheckedCode;
     if (type === '1') {
       const phone = call.trimmed('phoneNumber');
       if (!isMobile(phone)) throw refuse('请输入有效手机号');
@@ -148,7 +174,7 @@ export const memArea: Area = ({ api }, ctx) => {
       checkNewPassword(password);
       member = memberByMobile(ctx, phone);
       if (!member) throw refuse('该手机号尚未注册');
-      checkCode(ctx, { channel: 'sms', target: phone, classify: '1', code, sessionId: call.trimmed('codeSessionId') });
+      checked = verifyCode(ctx, { channel: 'sms', target: phone, classify: '1', code, sessionId: call.trimmed('codeSessionId') });
     } else if (type === '2') {
       const email = call.trimmed('email').toLowerCase();
       if (!isEmail(email)) throw refuse('请输入有效邮箱');
@@ -157,15 +183,21 @@ export const memArea: Area = ({ api }, ctx) => {
       member = memberByEmail(ctx, email);
       if (!member) throw refuse('该邮箱未绑定会员账号');
       // the e-mail way carries no code session id: the newest code sent to the address counts
-      checkCode(ctx, { channel: 'email', target: email, classify: '3', code });
+      checked = verifyCode(ctx, { channel: 'email', target: email, classify: '3', code });
     } else {
       throw refuse('找回方式不正确');
     }
     const m = member;
+    const passwordHash = await hashPassword(password);
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(password), ctx.clock.now(), m.id);
-      // a new password ends the sessions that the old one opened
+      checked.spend();
+      ctx.db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, ctx.clock.now(), m.id);
+      // A new password ends what the old one opened: the sessions and the devices bound in them
+      // (a device bound in a stolen session would go on receiving the member's pushes), and the
+      // pause that guesses at the old password may have put on the account.
       revokeMemberSessions(ctx, m.id);
+      unbindMember(ctx.db, m.id);
+      clearFailures(ctx, 'login-account', accountKey(m, ''));
     })();
     return null;
   });
@@ -180,7 +212,7 @@ export const memArea: Area = ({ api }, ctx) => {
 
   api.get('mem/selectMemberData', (call) => {
     const member = call.member();
-    return { member: memberRecord(member), memberAddressList: [] };
+    return { member: memberRecord(member), memberAddressList: [] } satisfies MemberDataRecord;
   });
 
   // The avatar of the token's member; `empId` in the request is not trusted. A member without an

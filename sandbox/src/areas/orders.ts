@@ -3,6 +3,7 @@
 
 import { refuse } from '../envelope.ts';
 import { lapseOrders, orderDetailRecord, orderRow } from '../orders.ts';
+import { advanceRefunds } from '../refunds.ts';
 import type { Area } from './types.ts';
 import type { OrderDetailRecord } from '../../../app/src/pages/order/order-types.ts';
 
@@ -10,6 +11,7 @@ export const ordersArea: Area = ({ api }, ctx) => {
   api.get('torder/getIdOrder', (call): OrderDetailRecord => {
     const member = call.member();
     lapseOrders(ctx);
+    advanceRefunds(ctx);
     const orderNum = call.trimmed('orderNumber');
     if (orderNum === '') throw refuse('缺少订单号');
     const order = orderRow(ctx, orderNum);

@@ -1,6 +1,7 @@
 // Area "product": the promoted destinations (list and detail).
 
 import type { Db } from '../db.ts';
+import { derivedReply } from '../derived.ts';
 import { refuse } from '../envelope.ts';
 import { page } from '../service.ts';
 import type { Area } from './types.ts';
@@ -41,13 +42,15 @@ export const productArea: Area = ({ api }, ctx) => {
     const title = call.trimmed('title');
     const pageNumber = call.int('pageNumber', 1, 1, 10_000);
     const pageSize = call.int('pageSize', 10, 1, 100);
-    // the title filter is a plain substring: LIKE wildcards in it match themselves
-    const pattern = `%${title.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const rows = ctx.db
-      .prepare<[string], DestinationRow>("SELECT * FROM destinations WHERE title LIKE ? ESCAPE '\\' ORDER BY sort, id")
-      .all(pattern);
-    const p = page(rows, pageNumber, pageSize);
-    return { records: p.records.map((r) => product(ctx.db, r)), total: p.total, pages: p.pages, pageNumber, pageSize };
+    return derivedReply(ctx, 'content', `destinations|${title}|${pageNumber}|${pageSize}`, () => {
+      // the title filter is a plain substring: LIKE wildcards in it match themselves
+      const pattern = `%${title.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      const rows = ctx.db
+        .prepare<[string], DestinationRow>("SELECT * FROM destinations WHERE title LIKE ? ESCAPE '\\' ORDER BY sort, id")
+        .all(pattern);
+      const p = page(rows, pageNumber, pageSize);
+      return { records: p.records.map((r) => product(ctx.db, r)), total: p.total, pages: p.pages, pageNumber, pageSize };
+    });
   });
 
   api.get('product/getProductDetail', (call) => {

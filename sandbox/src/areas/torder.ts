@@ -3,19 +3,15 @@
 // one belongs. A guest reaches trips only through the ticket lookup with an SMS code, whose reply
 // carries a grant token that the detail call must send back.
 
-import { createHash, randomBytes } from 'node:crypto';
-
 import { checkCode } from '../codes.ts';
+import { issueLookupGrant, lookupGrantCovers } from '../lookup-grants.ts';
+import { advanceRefunds } from '../refunds.ts';
 import type { SandboxContext } from '../context.ts';
 import { SESSION_EXPIRED_MESSAGE, ServiceError, Status, refuse } from '../envelope.ts';
 import { page } from '../service.ts';
 import { TRIP_SELECT, TRIP_STATUSES, historyCutoff, tripRecord, type TripRecord, type TripRow } from '../tickets.ts';
 import type { Area } from './types.ts';
 import type { LookupTripRecord, TripPageRecord } from '../../../app/src/pages/order/order-types.ts';
-
-/** How long a guest who passed the ticket lookup may open the trips found. */
-export const LOOKUP_GRANT_MS = 30 * 60 * 1000;
-
 
 const statusList = TRIP_STATUSES.map((s) => `'${s}'`).join(',');
 
@@ -39,8 +35,6 @@ function readMark(text: string): Mark {
   throw refuse('行程类型不正确');
 }
 
-const grantHash = (token: string): string => createHash('sha256').update(token).digest('hex');
-
 /**
  * Ticket lookup: the trips of a ticket (by ticket number or document number) whose order's contact
  * phone, or whose member's phone, received the SMS code. Code failures answer status 2, which the
@@ -61,28 +55,13 @@ function lookupTrips(ctx: SandboxContext, ticketNo: string, code: string, sessio
     .all(ticketNo, ticketNo, phone, phone, now);
   const tickets = [...new Set(rows.map((r) => r.ticket_no).filter((t): t is string => !!t))];
   if (tickets.length === 0) return { rows, token: '' };
-  const token = randomBytes(32).toString('hex');
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM lookup_grants WHERE expires_at <= ?').run(now);
-    const grant = ctx.db.prepare('INSERT INTO lookup_grants (grant_hash, ticket_no, expires_at) VALUES (?, ?, ?)');
-    for (const t of tickets) grant.run(grantHash(token), t, now + LOOKUP_GRANT_MS);
-  })();
-  return { rows, token };
-}
-
-/** Whether a lookup grant token still opens a ticket (for the calls a guest makes after the lookup). */
-export function lookupGrantCovers(ctx: SandboxContext, token: string, ticketNo: string): boolean {
-  if (token === '' || token.length > 200 || ticketNo === '') return false;
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM lookup_grants WHERE grant_hash = ? AND ticket_no = ? AND expires_at > ?')
-      .get(grantHash(token), ticketNo, ctx.clock.now()) !== undefined
-  );
+  return { rows, token: issueLookupGrant(ctx, tickets) };
 }
 
 export const torderArea: Area = ({ api }, ctx) => {
   // memberId in the body is not trusted: the trips are those of the token's member.
   api.post('torder/travelInfo', (call) => {
+    advanceRefunds(ctx);
     const pageNumber = call.int('pageNumber', 1, 1, 10_000);
     const pageSize = call.int('pageSize', 20, 1, 1000);
     const lookup = call.trimmed('isNeedCode') === '1' || call.trimmed('ticketNo') !== '';
@@ -99,6 +78,7 @@ export const torderArea: Area = ({ api }, ctx) => {
   // A ticket of the token's member, or one that the lookup grant sent as `lookupToken` opens; a
   // granted detail carries the grant on, for the calls made from the detail.
   api.get('torder/travelDetail', (call): TripRecord | LookupTripRecord => {
+    advanceRefunds(ctx);
     const ticketNo = call.trimmed('ticketno');
     const flightNum = call.trimmed('flightNum').toUpperCase();
     if (ticketNo === '') throw refuse('缺少票号');
@@ -117,6 +97,7 @@ export const torderArea: Area = ({ api }, ctx) => {
   });
 
   api.post('torder/orderHistory', (call) => {
+    advanceRefunds(ctx);
     const pageNumber = call.int('pageNumber', 1, 1, 10_000);
     const pageSize = call.int('pageSize', 20, 1, 1000);
     const p = page(memberTrips(ctx, call.member().id, 'HISTORY'), pageNumber, pageSize);

@@ -7,6 +7,7 @@
 import { getPlatform } from '../../platform';
 import { NETWORK_ERROR, request, runHandler, shaped, type ErrorHandler, type Outcome, type Reply } from '../public/request';
 import { clear, getcodeSessionId, setcodeSessionId, setToken, setUserNo, type MemberId } from '../public/store';
+import type { CodeSessionRecord, LoginRecord } from './account-types';
 
 // Records
 
@@ -21,10 +22,7 @@ export interface LoginParams {
   codeSessionId?: string;
 }
 
-export interface LoginData {
-  memberId: MemberId | null;
-  token: string;
-}
+export type LoginData = LoginRecord;
 
 export interface BindingBody {
   memberId: MemberId;
@@ -75,9 +73,7 @@ export interface EmailCodeParams {
   classify: number;
 }
 
-export interface CodeSessionData {
-  codeSessionId?: string;
-}
+export type CodeSessionData = CodeSessionRecord;
 
 export interface ForgetPasswordParams {
   /** "1" verification by phone, "2" by e-mail */

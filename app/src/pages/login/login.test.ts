@@ -68,9 +68,9 @@ describe('password login', () => {
     expect(bodyOf(sent(platform, 'mem/loginMem')[0])).toEqual({ num: '13800138000', password: 'Velmora2026' });
     expect(store.getWorkNo()).toBe('13800138000');
     expect(await store.getPassWord()).toBe('Velmora2026');
-    await vi.advanceTimersByTimeAsync(500);
-    expect(platform.control.shown).toContain('shared/framework');
+    // home opened the login: the login closes and home hears of it
     expect(platform.control.delivered).toContainEqual({ id: 'shared/framework', name: 'vmb2c-call-backFn', detail: undefined });
+    expect(platform.control.closed).toEqual([{ id: 'login/login', animate: true }]);
   });
 
   it('shows the server\'s refusal and keeps the fields', async () => {
@@ -105,14 +105,34 @@ describe('password login', () => {
 describe('return after login', () => {
   const extras = { bookBasicInformation: { flight: 'VM101' }, params: { from: 'FOC' }, chaxuncanshu: 'q', backsearch: 'b', flight: 'x' };
 
-  it.each<[string, string, JsonObject]>([
+  const cases: [string, string, JsonObject][] = [
     ['bookPage', 'ticketing/single-ticket-search', { bookBasicInformation: extras.bookBasicInformation, params: extras.params, chaxuncanshu: 'q' }],
     ['goBookPage', 'ticketing/go-ticket-search', { bookBasicInformation: extras.bookBasicInformation, params: extras.params, chaxuncanshu: 'q', backsearch: 'b' }],
     ['dynamic-page', 'flight-dynamic/flight-dynamic-list', { params: extras.params }],
-  ])('parentPage %s brings %s back with its extras', async (parentPage, screen, passed) => {
+  ];
+
+  // The screens that send a guest here are often fresh instances ("-new-" ids): the login goes back
+  // to that very window, so no second one is made and no login window is left beneath it.
+  it.each(cases)('parentPage %s goes back to the %s window that opened it, with its extras', async (parentPage, screen, passed) => {
+    const opener = `${screen}-new-1700000000000`;
     const { wrapper, platform } = await mountScreen(load, {
-      current: { id: 'login/login', extras: { ...extras, parentPage }, opener: screen },
-      windows: [{ id: screen, screenId: screen, url: `/pages/${screen}`, opener: null }],
+      current: { id: 'login/login', extras: { ...extras, parentPage }, opener },
+      windows: [HOME_WINDOW, { id: opener, screenId: screen, url: `/pages/${screen}`, opener: 'shared/framework' }],
+      routes: { 'mem/loginMem': LOGIN_OK },
+    });
+    await fill(wrapper, { account: 'a', password: 'b' });
+    await tap(wrapper, 'password-login');
+    expect(platform.control.delivered).toEqual([{ id: opener, name: 'vmb2c-call-backFn', detail: passed }]);
+    expect(platform.control.closed).toEqual([{ id: 'login/login', animate: true }]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(platform.control.created).toEqual([]);
+    expect(platform.control.windows.map((w) => w.id)).toEqual(['shared/framework', opener]);
+  });
+
+  it.each(cases)('parentPage %s opened from another screen brings %s forward by its id', async (parentPage, screen, passed) => {
+    const { wrapper, platform } = await mountScreen(load, {
+      current: { id: 'login/login', extras: { ...extras, parentPage }, opener: 'shared/framework' },
+      windows: [HOME_WINDOW, { id: screen, screenId: screen, url: `/pages/${screen}`, opener: 'shared/framework' }],
       routes: { 'mem/loginMem': LOGIN_OK },
     });
     await fill(wrapper, { account: 'a', password: 'b' });

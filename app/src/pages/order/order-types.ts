@@ -140,6 +140,9 @@ export interface OrderPassengerRecord {
   /** departure airport code */
   orgCode: string;
   destCode?: string;
+  /** the leg's city names (the refund screen shows the route) */
+  orgcity?: string;
+  destcity?: string;
   /** leg tag */
   roundtrip: string;
   /** booking class */
@@ -171,4 +174,116 @@ export interface OrderDetailRecord {
   tOrderFlights: OrderFlightRecord[];
   passengerList: OrderPassengerRecord[];
   tOrderPayments: OrderPaymentRecord[];
+}
+
+/** The order status codes of the order lists. */
+export type OrderStatusCode = '0' | '1' | '2' | '3';
+
+/** One order of the order lists (`torder/getUnfinishedTOrder`, `torder/getOrderList`). */
+export interface OrderListItemRecord {
+  orderNum: string;
+  /** the status code: "0" 待支付, "1" 已支付, "2" 正在支付, "3" 已取消 */
+  orderStatus: OrderStatusCode;
+  /** order total in yuan, decimal text */
+  orderMoney: string;
+  /** city names and city codes of the first leg */
+  orgcity: string;
+  destcity: string;
+  orgCity3Code: string;
+  destCity3Code: string;
+  /** "OW" one-way, "RT" two-way */
+  roundtrip: string;
+  /** flight number of the first leg */
+  flightNum: string;
+  /** takeoff of the first leg, "yyyy-MM-dd hh:mm:ss" */
+  flightTime: string;
+  // sent, not read by the order list screen:
+  /** "hh:mm" takeoff and landing of the first leg */
+  takeoffHM?: string;
+  arriveHM?: string;
+  /** the cabin of the first leg, e.g. 经济舱 */
+  cabinName?: string;
+  createTime?: WireTime;
+}
+
+/** A page of orders. */
+export interface OrderListPageRecord {
+  list: OrderListItemRecord[];
+  /** the page returned, from 1 */
+  pageIndex: number;
+  totalItemCount: number;
+  pageSize?: number;
+}
+
+/** The ticket a refund check names (one entry of `ticketRefunds`). */
+export interface RefundTicketEntry {
+  orderNum: string;
+  ticketno: string;
+  airNo: string;
+  pnrno: string;
+  orgCode: string;
+  personType: string;
+  roundtrip: string;
+  personName: string;
+}
+
+/** The refund check request (`ibe/refundClicked`). */
+export interface RefundCheckRequest {
+  /** ORD09 reason code; absent for the first check of the refund screen (the voluntary reason) */
+  voluntaryCode?: string | number;
+  ticketRefunds: RefundTicketEntry[];
+  /** the ticket lookup's grant, for a guest */
+  lookupToken?: string;
+}
+
+/** The refund check reply. Amounts are decimal texts in yuan. */
+export interface RefundCheckRecord {
+  /** "" when the refund may be requested, else what the traveller is told */
+  amountMsg: string;
+  /** false when the reason does not qualify the flight for an involuntary refund */
+  isVoluntary: boolean;
+  orderNum: string;
+  finalMoney: string;
+  totalMoney: string;
+  serviceCharge: string;
+  morraCharge: string;
+  mishapCharge: string;
+  refundTicketCharge: string;
+}
+
+/** One passenger of a refund request. */
+export interface RefundPassengerEntry {
+  orderNum: string;
+  roundtrip: string;
+  personType: string;
+  personName: string;
+  totalmoney: string | number;
+  pnrno: string;
+  ticketno: string;
+}
+
+/** The refund request (`ibe/flightRefund`). */
+export interface RefundRequest {
+  voluntaryCode: string | number;
+  orderNos: Array<{ orderNo: string; orderPassengers: RefundPassengerEntry[] }>;
+  lookupToken?: string;
+}
+
+/** What a refund request answers. */
+export interface RefundReceiptRecord {
+  orderNum: string;
+  ticketno: string;
+  finalMoney: string;
+  /** epoch ms */
+  submitTime: number;
+}
+
+/** One step of a refund's progress (`refund/progressInfo`), in order. */
+export interface RefundStepRecord {
+  header: string;
+  /** when the step happened; for the payout not yet made, when it is expected */
+  timeInfo: string;
+  remarkInfo: string;
+  /** the step has been reached */
+  islight: boolean;
 }

@@ -4,7 +4,23 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { fakeBackend, sent as sentTo } from '../../test-support/backend';
 import { setUserNo } from '../public/store';
-import { shapeHistoryTrip, shapeTrip, shapeTripDetail, torder_orderHistory, torder_travelDetail, torder_travelInfo, type TripRecord } from './orders';
+import {
+  ibe_flightRefund,
+  ibe_refundClicked,
+  refund_progressInfo,
+  shapeHistoryTrip,
+  shapeOrderDetail,
+  shapeOrderListItem,
+  shapeTrip,
+  shapeTripDetail,
+  torder_getTOrderList,
+  torder_getUnfinishedTOrder,
+  torder_orderHistory,
+  torder_travelDetail,
+  torder_travelInfo,
+  type TripRecord,
+} from './orders';
+import type { OrderDetailRecord, OrderListItemRecord } from './order-types';
 
 const takeoff = new Date(2018, 3, 26, 8, 5).getTime();
 const arrive = new Date(2018, 3, 26, 22, 40).getTime();
@@ -149,5 +165,122 @@ describe('trip calls', () => {
       (reply) => outcomes.push(reply?.status),
     );
     expect(outcomes).toEqual([5]);
+  });
+});
+
+describe('order shaping', () => {
+  const item = (overrides: Partial<OrderListItemRecord> = {}): OrderListItemRecord => ({
+    orderNum: 'VM20180420000001',
+    orderStatus: '0',
+    orderMoney: '1040.00',
+    orgcity: '北京',
+    destcity: '上海',
+    orgCity3Code: 'BJS',
+    destCity3Code: 'SHA',
+    roundtrip: 'OW',
+    flightNum: 'VM8101',
+    flightTime: '2018-04-26 08:05:00',
+    ...overrides,
+  });
+
+  it.each<[string, Partial<OrderListItemRecord> | Record<string, unknown>, Record<string, string>]>([
+    ['an unpaid order', {}, { state: '待支付', flightTime: '2018-04-26' }],
+    ['a paid one, its code a number', { orderStatus: 1 }, { state: '已支付' }],
+    ['one being paid', { orderStatus: '2' }, { state: '正在支付' }],
+    ['a cancelled one', { orderStatus: '3' }, { state: '已取消' }],
+    ['an unknown code', { orderStatus: '7' }, { state: '' }],
+    ['no code at all', { orderStatus: '' }, { state: '' }],
+    ['a flight date without time', { flightTime: '2018-4-6' }, { flightTime: '2018-04-06' }],
+    ['a flight time in epoch ms', { flightTime: String(takeoff) }, { flightTime: '2018-04-26' }],
+    ['no flight time', { flightTime: '' }, { flightTime: '' }],
+  ])('gives %s its status text and flight day', (_, overrides, expected) => {
+    expect(shapeOrderListItem(item(overrides as Partial<OrderListItemRecord>))).toMatchObject(expected);
+  });
+
+  it('keeps an order total of 0 as it came', () => {
+    expect(shapeOrderListItem(item({ orderMoney: '0' })).orderMoney).toBe('0');
+  });
+
+  const detail = (legs: OrderDetailRecord['tOrderFlights'], createTime: number | string = takeoff): OrderDetailRecord => ({
+    tOrder: { orderNum: 'VM1', orderStatus: '待支付', createTime, orderMoney: '0', roundtrip: 'OW' },
+    tOrderContact: { name: '林晓岚', phoneNum: '' },
+    tOrderFlights: legs,
+    passengerList: [],
+    tOrderPayments: [],
+  });
+
+  it('writes the creation time and every leg’s day, weekday and hours', () => {
+    const shaped = shapeOrderDetail(detail([{ flightNum: 'VM8101', takeoffTime: takeoff, arriveTime: arrive + 86_400_000, orgcity: '北京', destcity: '上海', roundTrip: 'OW' }]));
+    expect(shaped.tOrder).toMatchObject({ createTime: '2018-04-26 08:05:00', orderMoney: '0', orderStatus: '待支付' });
+    expect(shaped.tOrderFlights[0]).toMatchObject({
+      takeoffTimeWeek: '2018-04-26(周四)',
+      takeoffTimeHM: '08:05',
+      depdate: '2018-04-26',
+      depweek: '周四',
+      arrivedate: '2018-04-27',
+      arriveHM: '22:40',
+    });
+  });
+
+  it('leaves a leg without times and an order without a creation time empty', () => {
+    const shaped = shapeOrderDetail(detail([{ flightNum: 'VM8101', takeoffTime: '', arriveTime: '', orgcity: '', destcity: '', roundTrip: 'OW' }], ''));
+    expect(shaped.tOrder.createTime).toBe('');
+    expect(shaped.tOrderFlights[0]).toMatchObject({ takeoffTimeWeek: '', takeoffTimeHM: '', depdate: '', depweek: '', arrivedate: '', arriveHM: '' });
+  });
+
+  it('copes with a detail missing its lists', () => {
+    expect(shapeOrderDetail({ tOrder: detail([]).tOrder })).toMatchObject({ tOrderFlights: [], passengerList: [], tOrderPayments: [] });
+  });
+});
+
+describe('order and refund calls', () => {
+  it('asks for the order lists with form fields, the member id and the language', async () => {
+    const page = { status: 0, data: { list: [{ orderNum: 'VM1', orderStatus: '1', flightTime: '2018-04-26 08:05:00' }], pageIndex: 2, totalItemCount: 21 } };
+    const platform = serve({ 'torder/getUnfinishedTOrder': page, 'torder/getOrderList': page });
+    setUserNo('M1001');
+    const unfinished = await torder_getUnfinishedTOrder({ pageIndex: 2, pageSize: 20 });
+    const all = await torder_getTOrderList({ orderType: '', timeValue: '1', textValue: '', pageIndex: 2, pageSize: 20 });
+    const form = (path: string) => Object.fromEntries(new URLSearchParams(String(sent(platform, path).body)));
+    expect(form('torder/getUnfinishedTOrder')).toEqual({ pageIndex: '2', pageSize: '20', language: 'zh-CN', memberId: 'M1001' });
+    expect(form('torder/getOrderList')).toEqual({ orderType: '', timeValue: '1', textValue: '', pageIndex: '2', pageSize: '20', language: 'zh-CN', memberId: 'M1001' });
+    for (const outcome of [unfinished, all]) {
+      expect(outcome).toEqual({ kind: 'success', value: { pageIndex: 2, totalItemCount: 21, list: [expect.objectContaining({ state: '已支付', flightTime: '2018-04-26' })] } });
+    }
+  });
+
+  it('sends the first refund check without a reason and a guest’s grant with it', async () => {
+    const check = { amountMsg: '', isVoluntary: true, orderNum: 'VM1', finalMoney: '1', totalMoney: '1', serviceCharge: '0', morraCharge: '0', mishapCharge: '0', refundTicketCharge: '0' };
+    const platform = serve({ 'ibe/refundClicked': { status: 0, data: check } });
+    const entry = { orderNum: 'VM1', ticketno: '880', airNo: 'VM8101', pnrno: 'P', orgCode: 'PEK', personType: 'ADULT', roundtrip: 'OW', personName: '林' };
+    expect(await ibe_refundClicked({ ticketRefunds: [entry] })).toEqual({ kind: 'success', value: check });
+    expect(JSON.parse(String(sent(platform, 'ibe/refundClicked').body))).toEqual({ ticketRefunds: [entry] });
+    await ibe_refundClicked({ voluntaryCode: '1', ticketRefunds: [entry], lookupToken: 'g1' });
+    expect(JSON.parse(String(sent(platform, 'ibe/refundClicked').body))).toEqual({ ticketRefunds: [entry], voluntaryCode: '1', lookupToken: 'g1' });
+  });
+
+  it('hands the refund request’s whole reply on', async () => {
+    serve({ 'ibe/flightRefund': { status: 0, message: '操作成功', data: { orderNum: 'VM1' } } });
+    const outcome = await ibe_flightRefund({ voluntaryCode: 3, orderNos: [] });
+    expect(outcome).toEqual({ kind: 'success', value: { status: 0, message: '操作成功', data: { orderNum: 'VM1' } } });
+  });
+
+  it('asks for the progress by query with the JSON header and numbers the steps in reply order', async () => {
+    const steps = [
+      { header: '退款完成', timeInfo: '', remarkInfo: '', islight: false },
+      { header: '提交退票申请', timeInfo: '2018-04-20 10:00', remarkInfo: '', islight: true },
+    ];
+    const platform = serve({ 'refund/progressInfo': { status: 0, data: steps } });
+    const outcome = await refund_progressInfo({ ticketno: '880', roundTrip: 'OW', lookupToken: '' });
+    const request = sent(platform, 'refund/progressInfo');
+    expect(request.method).toBe('GET');
+    expect(request.headers['Content-Type']).toBe('application/json');
+    expect(new URL(request.url).search).toBe('?ticketno=880&roundTrip=OW');
+    expect(outcome).toEqual({ kind: 'success', value: [{ ...steps[0], stepsno: 1 }, { ...steps[1], stepsno: 2 }] });
+  });
+
+  it('sends a guest’s grant with the trip detail', async () => {
+    const platform = serve({ 'torder/travelDetail': { status: 0, data: JSON.parse(JSON.stringify(trip())) as Json } });
+    await torder_travelDetail({ flightNum: 'VM8123', ticketno: '999', mark: 'CURRENT', lookupToken: 'g1' });
+    expect(new URL(sent(platform, 'torder/travelDetail').url).searchParams.get('lookupToken')).toBe('g1');
   });
 });

@@ -22,9 +22,14 @@ export interface Settings {
   fingerprint: { appId: string; server: string };
   /** the push gateway's event stream the shell subscribes to with the installation's client id */
   pushStream: string;
+  /**
+   * the sandbox's cashier, which the shell's payment channels stand in with; null where the
+   * channels are the phone's own (a browser shell then offers none)
+   */
+  cashierBase: string | null;
 }
 
-type Servers = Pick<Settings, 'serviceBase' | 'payBase' | 'fileBase' | 'pushStream'> & { fingerprintServer: string };
+type Servers = Pick<Settings, 'serviceBase' | 'payBase' | 'fileBase' | 'pushStream' | 'cashierBase'> & { fingerprintServer: string };
 
 function servers(install: Install): Servers {
   switch (install) {
@@ -34,6 +39,7 @@ function servers(install: Install): Servers {
         payBase: 'https://b2c-test.velmora-air.com/pay/',
         fileBase: 'https://b2c-test.velmora-air.com/file/',
         pushStream: 'https://push-test.velmora-air.com/push/stream',
+        cashierBase: null,
         fingerprintServer: 'https://fp-test.velmora-air.com/udid/c1',
       };
     case 'production':
@@ -42,6 +48,7 @@ function servers(install: Install): Servers {
         payBase: 'https://b2c.velmora-air.com/pay/',
         fileBase: 'https://b2c.velmora-air.com/file/',
         pushStream: 'https://push.velmora-air.com/push/stream',
+        cashierBase: null,
         fingerprintServer: 'https://fp.velmora-air.com/udid/c1',
       };
     default: {
@@ -51,6 +58,7 @@ function servers(install: Install): Servers {
         payBase: `${origin}/pay/`,
         fileBase: `${origin}/file/`,
         pushStream: `${origin}/push/stream`,
+        cashierBase: `${origin}/pay/sandbox-cashier/`,
         fingerprintServer: `${origin}/dev/fingerprint`,
       };
     }

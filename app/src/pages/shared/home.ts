@@ -3,21 +3,9 @@
 import { language, request, shaped, type Outcome, type Reply } from '../public/request';
 import { format, toDate } from '../public/format';
 import type { DestinationFileRecord, DestinationRecord } from '../message-center/info-types';
+import type { RouteRecord, SliderPictureRecord } from './home-types';
 
-/** A picture of the home background ("2") or of the search form's adverts ("1"). */
-export type SliderPicture = {
-  id: string | number;
-  sort: number;
-  title: string;
-  /** target address */
-  link: string;
-  /** picture address */
-  url: string;
-  /** file name as uploaded */
-  nameold: string;
-  image_type: string;
-  content: string;
-};
+export type SliderPicture = SliderPictureRecord;
 
 export type SliderImageType = '1' | '2';
 
@@ -40,18 +28,7 @@ export interface DestinationPage {
   [field: string]: unknown;
 }
 
-/** A recommended route with its lowest fare. */
-export type RouteWire = {
-  orgcity: string;
-  destcity: string;
-  orgcity3code: string;
-  destcity3code: string;
-  /** flight date text */
-  flightTime: string;
-  /** currency sign */
-  currencyType: string;
-  fare: string | number;
-};
+export type RouteWire = RouteRecord;
 
 /** A route with its flight day as "yyyy-MM-dd" ("" when it has none). */
 export type Route = RouteWire & { flightTimeymd: string };

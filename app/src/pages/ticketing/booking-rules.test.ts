@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import type { Json } from '../../platform/contract';
+import { calendarWeek } from '../../test-support/booking';
+import { shapeCalendarDay } from './booking';
+import {
+  acrossDays,
+  cardDay,
+  countLine,
+  dayFromToday,
+  dayOf,
+  longDay,
+  NO_STRIP_PRICES,
+  pickedDay,
+  priceText,
+  seatsShort,
+  seatText,
+  shortDay,
+  stepDay,
+  stripDay,
+  stripPrices,
+} from './booking-rules';
+
+describe('seat texts', () => {
+  it.each<[string | number, string]>([
+    ['A', '余票充足'],
+    ['已售罄', '已售罄'],
+    ['3', '余票3张'],
+    [3, '余票3张'],
+    ['0', '余票0张'],
+  ])('%j reads %s', (seat, text) => {
+    expect(seatText(seat)).toBe(text);
+  });
+});
+
+describe('seats check', () => {
+  it.each<[string, string, string | number, string | number, boolean]>([
+    ['2 seats, two adults and a child as texts ("2" + "1" is 3, not "21")', '2', '2', '1', true],
+    ['3 seats for three', '3', '2', '1', false],
+    ['plenty', 'A', 4, 2, false],
+    ['2 seats for one adult as a number', '2', 1, 0, false],
+    ['1 seat for two', '1', '2', '0', true],
+    ['a seat text that is no number', '已售罄', '1', '0', false],
+  ])('%s', (_, seat, adult, child, short) => {
+    expect(seatsShort(seat, { adult, child })).toBe(short);
+  });
+});
+
+describe('price texts', () => {
+  it.each<[string | number, string]>([
+    ['1400.00', '￥1400'],
+    ['660.99', '￥660'],
+    [880, '￥880'],
+    ['', '￥'],
+  ])('%j shows as %s', (price, text) => {
+    expect(priceText(price)).toBe(text);
+  });
+});
+
+describe('day strip prices', () => {
+  const days = (prices: string[]) => calendarWeek(prices).map(shapeCalendarDay);
+
+  it('takes the previous, chosen and next day from positions 2, 3 and 4', () => {
+    expect(stripPrices(NO_STRIP_PRICES, days(['100.00', '200.00', '1400.00', '1250.50', '', '900.00', '800.00']), '--')).toEqual(['￥1400', '￥1250', '--']);
+  });
+
+  it.each([
+    ['the one-way list', '--'],
+    ['a round-trip list', '￥0'],
+  ])('a day without fare shows the zero text of %s', (_, zero) => {
+    expect(stripPrices(NO_STRIP_PRICES, days(['', '', '0.00', '', '', '', '']), zero)).toEqual([zero, zero, zero]);
+  });
+
+  it.each([
+    ['no entry', [], ['￥1', '￥2', '￥3']],
+    ['three entries', ['1.00', '2.00', '500.00'], ['￥500', '￥2', '￥3']],
+    ['four entries', ['1.00', '2.00', '500.00', '600.00'], ['￥500', '￥600', '￥3']],
+  ])('a short reply with %s keeps the slots it does not reach', (_, prices, shown) => {
+    expect(stripPrices(['￥1', '￥2', '￥3'], days(prices as string[]), '--')).toEqual(shown);
+  });
+});
+
+describe('count line', () => {
+  it.each([
+    [3, '共3 条相关信息(价格不含税费及燃油费)'],
+    [0, '--'],
+  ])('%d flights: %s', (count, line) => {
+    expect(countLine(count)).toBe(line);
+  });
+});
+
+describe('days-later number', () => {
+  it.each([
+    ['2018-01-31 23:30', '2018-02-01 01:10', 1],
+    ['2026-12-26 09:10', '2026-12-26 12:05', 0],
+    ['2026-12-26 00:30', '2026-12-27 02:00', 2],
+    ['', '2026-12-26 12:05', 0],
+  ])('%s to %s is %d', (depdate, arridate, n) => {
+    expect(acrossDays({ depdate, arridate })).toBe(n);
+  });
+});
+
+describe('day texts', () => {
+  const day = new Date(2018, 3, 5);
+
+  it('writes the calendar\'s long and short forms', () => {
+    expect(longDay(day)).toBe('2018-04-05/星期四');
+    expect(shortDay(day)).toBe('2018-4-05');
+    expect(shortDay(new Date(2026, 11, 26))).toBe('2026-12-26');
+  });
+
+  it.each([
+    ['2018-04-05/星期四', '2018-04-05'],
+    ['2018-4-05', '2018-04-05'],
+    ['', ''],
+    ['soon', ''],
+  ])('reads the day of %j as %j', (value, ymd) => {
+    expect(dayOf(value)).toBe(ymd);
+  });
+
+  it('gives the form its defaults from today', () => {
+    expect(dayFromToday(2, new Date(2018, 1, 24, 23, 59))).toBe('2018-02-26/星期一');
+    expect(dayFromToday(4, new Date(2018, 11, 30))).toBe('2019-01-03/星期四');
+  });
+
+  it('labels the strip\'s centre and the cabin card', () => {
+    expect(stripDay('2018-02-26')).toBe('02-26星期一');
+    expect(cardDay('2018-02-26 09:10')).toBe('02/26(周一)');
+    expect(cardDay('')).toBe('');
+  });
+
+  it.each([
+    ['2026-12-31', 1, '2027-01-01'],
+    ['2026-03-01', -1, '2026-02-28'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2026-12-26', -1, '2026-12-25'],
+  ])('steps %s by %d day to %s', (from, days, to) => {
+    expect(stepDay(from, days)).toBe(to);
+  });
+});
+
+describe('the strip calendar\'s answer', () => {
+  it.each<[string, Json | undefined, string | null]>([
+    ['a chosen day', { rescheduledTime: '2018-4-05', type: 'select_time' }, '2018-04-05'],
+    ['another picker\'s answer', { time: '2018-04-05/星期四', type: 'singleTime' }, null],
+    ['a screen closed without answer', undefined, null],
+    ['an answer without a day', { rescheduledTime: '', type: 'select_time' }, null],
+  ])('%s gives %j', (_, detail, day) => {
+    expect(pickedDay(detail)).toBe(day);
+  });
+});

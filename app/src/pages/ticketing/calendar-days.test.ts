@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../platform/contract';
+import { calendarAnswer, calendarRange } from './calendar-days';
+
+describe('calendar range', () => {
+  it.each([
+    ['31 January', new Date(2018, 0, 31, 15), new Date(2018, 0, 31), new Date(2019, 0, 31)],
+    ['a December day', new Date(2026, 11, 24, 8, 30), new Date(2026, 11, 24), new Date(2027, 11, 31)],
+  ])('on %s runs from today to the last day of the thirteenth month', (_, now, min, max) => {
+    expect(calendarRange(now)).toEqual({ minDate: min, maxDate: max });
+  });
+});
+
+describe('calendar answers', () => {
+  const day = new Date(2018, 3, 5);
+
+  it.each<[string, JsonObject, JsonObject]>([
+    ['ticketing/picker-calendar', { prames: 'singleTime' }, { time: '2018-04-05/星期四', type: 'singleTime' }],
+    ['flight-dynamic/picker-calendar', { params: 'startTime' }, { time: '2018-04-05/星期四', type: 'startTime' }],
+    [
+      'ticket-endorsed/single-picket-calender',
+      { endorseObj: { rescheduledTime: '', type: 'select_time' } },
+      { rescheduledTime: '2018-4-05', type: 'select_time' },
+    ],
+    ['ticket-endorsed/single-picket-calender', {}, { rescheduledTime: '2018-4-05', type: 'select_time' }],
+    ['ticketing/picker-calendar', {}, { time: '2018-04-05/星期四' }],
+  ])('%s opened with %j answers %j', (screenId, extras, answer) => {
+    expect(calendarAnswer(screenId, extras, day)).toEqual(answer);
+  });
+});

@@ -1,0 +1,31 @@
+// The month calendar's range and its answer under each of its three screen ids.
+
+import type { JsonObject } from '../../platform/contract';
+import { isJsonObject, longDay, SELECT_TIME, shortDay } from './booking-rules';
+
+/** Months shown: the current one and the twelve that follow. */
+export const CALENDAR_MONTHS = 13;
+
+/** Today (choosable) to the last day of the thirteenth month. */
+export function calendarRange(now: Date): { minDate: Date; maxDate: Date } {
+  return {
+    minDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+    maxDate: new Date(now.getFullYear(), now.getMonth() + CALENDAR_MONTHS, 0),
+  };
+}
+
+/**
+ * What the calendar goes back with for a chosen day. The strip's copy hands back the object it was
+ * given with the day in the short form ("2018-4-05"); the search form's and the flight status
+ * copies the long form ("2018-04-05/星期四") with the key they were opened with as `type`.
+ */
+export function calendarAnswer(screenId: string, extras: JsonObject, date: Date): JsonObject {
+  if (screenId === 'ticket-endorsed/single-picket-calender') {
+    const given = isJsonObject(extras.endorseObj) ? extras.endorseObj : { type: SELECT_TIME };
+    return { ...given, rescheduledTime: shortDay(date) };
+  }
+  const key = screenId === 'flight-dynamic/picker-calendar' ? 'params' : 'prames';
+  const answer: JsonObject = { time: longDay(date) };
+  if (extras[key] !== undefined) answer.type = extras[key];
+  return answer;
+}

@@ -1,0 +1,3 @@
+import './base';
+
+export { Collapse } from 'vant';

@@ -1,0 +1,3 @@
+import './index-bar';
+
+export { IndexAnchor } from 'vant';

@@ -1,0 +1,4 @@
+import './swipe';
+import 'vant/es/swipe-item/index.css';
+
+export { SwipeItem } from 'vant';

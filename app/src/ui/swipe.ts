@@ -1,0 +1,4 @@
+import './base';
+import 'vant/es/swipe/index.css';
+
+export { Swipe } from 'vant';
