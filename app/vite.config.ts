@@ -42,7 +42,7 @@ function screenDocument(): Plugin {
 }
 
 // Two entries: the shell (index.html, no screen code) and the screen document (screen.html),
-// which every window loads and which imports only its own screen's chunks, grouped into few
+// which every window loads and which imports only its own screen's chunks, grouped into a few
 // files (build/window-chunks.ts). Mode "e2e" adds the test-only screens and writes to dist-e2e
 // so a production build never carries them. Scripts of the windows compile eagerly
 // (build/compile-hints.ts); every text file gets brotli and gzip copies (build/precompress.ts).
@@ -67,6 +67,9 @@ export default defineConfig(({ mode }) => {
             // Each module's group is decided from the whole graph, so no group pulls in the
             // modules it imports: those have a group of their own.
             includeDependenciesRecursively: false,
+            // The bundler's small common chunks are copied into the chunks that use them (up to
+            // 200 KB of copies each), so a window loads one file for all its screen's own code.
+            inlineChunks: { maxSize: 50 * 1024, maxDuplicatedSize: 200 * 1024 },
             groups: [{ debugName: 'windows', name: (id, ctx) => chunkOf(id, (moduleId) => ctx.getModuleInfo(moduleId)) }],
           },
         },

@@ -1,18 +1,16 @@
 // How the build groups code into files. Every window pays for each file it loads (a request, a
-// cache lookup and V8's handling of a script), so a window loads few of them:
+// cache lookup, V8's handling of a script), and for each byte, so a window loads few files
+// holding little it does not use:
 //
-// - `screen`, the window document's entry: Vue, the touch emulator and the window's runtime (all
-//   that the entry imports itself);
-// - `platform`: what the shell and the windows both use (settings, screen ids, the feedback
-//   drawing);
-// - `common`: the Vant pieces and app modules that many screens of several folders use;
-// - one chunk per screen for the rest: its own code and what only it uses. A module that only
-//   screens of one folder share goes into a chunk of that folder (`<folder>-folder`), one that many screens of
-//   several folders share into `common`; one that a few screens of several folders share is left
-//   to the bundler, which gives it a chunk for exactly those screens.
+// - `screen`, the window document's entry, and `runtime`: what that entry imports itself (Vue,
+//   the touch emulator, the window's runtime and platform);
+// - `common`: the Vant pieces and app modules that at least half of the screens use;
+// - one chunk per screen for the rest: its own code, and a copy of what it shares with fewer
+//   screens (the bundler's small common chunks are copied into the chunks that use them, its
+//   runtime keeping one instance of each module per window).
 //
-// The group of a module follows from which of these roots reach it through static imports, so a
-// module's imports are always in its own group or in a more shared one.
+// The group of a module follows from which roots reach it through static imports. Code that the
+// shell and the windows share is copied into both, like the other small shared code.
 
 /** What the chunking needs to know of a module of the graph. */
 export interface GraphModule {
@@ -25,9 +23,8 @@ export type ModuleLookup = (id: string) => GraphModule | null;
 /** A `.vue` file directly in a folder of pages/: a screen, `<folder>/<name>`. */
 const SCREEN_FILE = /[\\/]src[\\/]pages[\\/]([a-z0-9-]+)[\\/]([a-z0-9-]+)\.vue$/;
 
-/** Share of the built screens (at least this many) from which a module goes to `common`. */
-export const COMMON_SHARE = 0.25;
-export const COMMON_MIN = 3;
+/** Share of the built screens from which a module goes to `common`. */
+export const COMMON_SHARE = 0.5;
 
 export interface ChunkRoots {
   /** the shell's entry module */
@@ -51,6 +48,7 @@ function reachOf(roots: ChunkRoots, lookup: ModuleLookup): Map<string, Reach> {
     if (!found) reach.set(id, (found = { shell: false, window: false, screens: new Set() }));
     return found;
   };
+  /** Marks every module reached from `from`; `mark` answers whether it was new there. */
   const walk = (from: string, mark: (r: Reach) => boolean) => {
     const stack = [from];
     while (stack.length) {
@@ -62,44 +60,36 @@ function reachOf(roots: ChunkRoots, lookup: ModuleLookup): Map<string, Reach> {
   walk(roots.shell, (r) => !r.shell && (r.shell = true));
   walk(roots.window, (r) => !r.window && (r.window = true));
   // The screens: what the window document's own modules import dynamically.
-  const screens = new Set<string>();
+  const screens = new Map<string, string>();
   for (const [id, r] of [...reach]) {
     if (!r.window) continue;
     for (const next of lookup(id)?.dynamicallyImportedIds ?? []) {
       const match = SCREEN_FILE.exec(next);
-      if (match) screens.add(next);
+      if (match) screens.set(next, `${match[1]}/${match[2]}`);
     }
   }
-  for (const file of screens) {
-    const match = SCREEN_FILE.exec(file)!;
-    const screenId = `${match[1]}/${match[2]}`;
-    walk(file, (r) => !r.screens.has(screenId) && Boolean(r.screens.add(screenId)));
-  }
+  for (const [file, screenId] of screens) walk(file, (r) => !r.screens.has(screenId) && Boolean(r.screens.add(screenId)));
   return reach;
 }
 
 /**
  * The chunking plan of one build: for a module id, the name of its group, or null where the
- * bundler's own splitting is right (the entries' own code, a screen's own code, what a few
- * screens of several folders share). The graph is read at the first call.
+ * bundler's own splitting is right (the shell's code, a screen's own code, what fewer than half
+ * of the screens share). The graph is read at the first call.
  */
 export function planWindowChunks(roots: ChunkRoots): (id: string, lookup: ModuleLookup) => string | null {
   let reach: Map<string, Reach> | null = null;
-  let commonFrom = COMMON_MIN;
+  let commonFrom = 2;
   return (id, lookup) => {
     if (!reach) {
       reach = reachOf(roots, lookup);
       const screens = new Set<string>();
       for (const r of reach.values()) r.screens.forEach((s) => screens.add(s));
-      commonFrom = Math.max(COMMON_MIN, Math.ceil(screens.size * COMMON_SHARE));
+      commonFrom = Math.max(2, Math.ceil(screens.size * COMMON_SHARE));
     }
     const r = reach.get(id);
-    if (!r) return null;
-    const usedByWindows = r.window || r.screens.size > 0;
-    if (r.shell) return usedByWindows ? 'platform' : null;
-    if (r.window || r.screens.size < 2) return null;
-    const folders = new Set([...r.screens].map((screen) => screen.split('/')[0]));
-    if (folders.size === 1) return `${[...folders][0]}-folder`;
+    if (!r || r.shell) return null;
+    if (r.window) return 'runtime';
     return r.screens.size >= commonFrom ? 'common' : null;
   };
 }

@@ -1,14 +1,15 @@
 // The platform of a screen opened in a plain browser tab: the tab is the only window, opening a
-// screen navigates to its address, and the feedback elements are drawn into the page itself.
+// screen navigates to its address, and the feedback elements are drawn into the page itself. The
+// drawing code (also the shell's) loads only here: a window inside the shell never needs it.
 
 import type { Platform, SystemKind, WindowInfo } from './contract';
 import { createCredentialStore, createPrefixedStore, EXPIRING_PREFIX, LOCAL_PREFIX } from './browser-storage';
 import { installationClientId } from './client-id';
-import { createDomFeedback, type DomFeedback } from './feedback-dom';
+import type { DomFeedback } from './feedback-dom';
 import { fingerprint } from './fingerprint';
 import { createFetchHttp } from './http';
 import { PAYMENT_CHANNELS, PAYMENT_UNSUPPORTED } from './payment';
-import { createDomPictures, pictureDataUrl, type DomPictures } from './pictures-dom';
+import type { DomPictures } from './pictures-dom';
 import { PAGES_ROOT, screenIdOf, screenUrl } from './screen-address';
 
 export function systemKindOf(userAgent: string): SystemKind {
@@ -20,11 +21,12 @@ export function systemKindOf(userAgent: string): SystemKind {
 export function createStandalonePlatform(win: Window = window): Platform {
   const doc = win.document;
   const http = createFetchHttp();
-  let feedback: DomFeedback | null = null;
-  let pictures: DomPictures | null = null;
   let navigating = false;
-  const dom = () => (feedback ??= createDomFeedback(doc));
-  const pictureDom = () => (pictures ??= createDomPictures(doc, { say: (message) => void dom().alert(message, '提示', '确定') }));
+  // Calls made while the drawing code loads wait for it, in their order.
+  const feedbackDom: Promise<DomFeedback> = import('./feedback-dom').then(({ createDomFeedback }) => createDomFeedback(doc));
+  const draw = (act: (feedback: DomFeedback) => void) => void feedbackDom.then(act);
+  const dom = <T>(ask: (feedback: DomFeedback) => Promise<T>) => feedbackDom.then(ask);
+  let pictures: DomPictures | null = null;
   const current = (): WindowInfo => {
     const screenId = screenIdOf(win.location.pathname) ?? '';
     return { id: screenId, screenId, url: PAGES_ROOT + screenId, opener: null };
@@ -68,13 +70,13 @@ export function createStandalonePlatform(win: Window = window): Platform {
       quit: () => win.close(),
     },
     feedback: {
-      showWaiting: (text) => dom().showWaiting(text),
-      closeWaiting: () => feedback?.closeWaiting(),
-      toast: (text) => dom().toast(text),
-      alert: (message, title, button) => dom().alert(message, title, button),
-      confirm: (message, title, buttons) => dom().confirm(message, title, buttons),
-      prompt: (message, title, placeholder, buttons) => dom().prompt(message, title, placeholder, buttons),
-      actionSheet: (options) => dom().actionSheet(options),
+      showWaiting: (text) => draw((feedback) => feedback.showWaiting(text)),
+      closeWaiting: () => draw((feedback) => feedback.closeWaiting()),
+      toast: (text) => draw((feedback) => feedback.toast(text)),
+      alert: (message, title, button) => dom((feedback) => feedback.alert(message, title, button)),
+      confirm: (message, title, buttons) => dom((feedback) => feedback.confirm(message, title, buttons)),
+      prompt: (message, title, placeholder, buttons) => dom((feedback) => feedback.prompt(message, title, placeholder, buttons)),
+      actionSheet: (options) => dom((feedback) => feedback.actionSheet(options)),
     },
     local: createPrefixedStore(win.localStorage, LOCAL_PREFIX),
     expiring: createPrefixedStore(win.localStorage, EXPIRING_PREFIX),
@@ -85,7 +87,7 @@ export function createStandalonePlatform(win: Window = window): Platform {
       // A browser tab receives no push messages; a local notification is shown as a toast.
       on() {},
       remove() {},
-      createLocal: (content) => dom().toast(content),
+      createLocal: (content) => draw((feedback) => feedback.toast(content)),
     },
     payment: {
       channels: async () => PAYMENT_CHANNELS.map((channel) => ({ ...channel })),
@@ -105,7 +107,9 @@ export function createStandalonePlatform(win: Window = window): Platform {
       // Addresses of the tab's own files end with the page, and opening a screen leaves it: the
       // picture travels as a data address instead, scaled down so that it fits the extras.
       async pick(source) {
-        const picture = await pictureDom().pick(source);
+        const { createDomPictures, pictureDataUrl } = await import('./pictures-dom');
+        pictures ??= createDomPictures(doc, { say: (message) => draw((feedback) => void feedback.alert(message, '提示', '确定')) });
+        const picture = await pictures.pick(source);
         return picture ? pictureDataUrl(doc, picture) : null;
       },
     },
