@@ -23,4 +23,16 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  {
+    // Vant's index reaches every component: a screen that imported it would seem to use them all
+    // when the build groups files (app/build/window-chunks.ts). Components come from app/src/ui/.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'vant', message: "Import the component from its ui/ module, which takes it from 'vant/es/<name>'.", allowTypeImports: true }] },
+      ],
+    },
+  },
 );

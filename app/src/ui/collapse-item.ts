@@ -4,4 +4,4 @@ import './cell';
 import 'vant/es/collapse-item/index.css';
 
 // The `icon` prop draws a Vant icon: use the `icon` slot with a picture, or import `ui/icon`.
-export { CollapseItem } from 'vant';
+export { CollapseItem } from 'vant/es/collapse-item';

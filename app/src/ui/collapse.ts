@@ -1,3 +1,3 @@
 import './base';
 
-export { Collapse } from 'vant';
+export { Collapse } from 'vant/es/collapse';

@@ -1,3 +1,3 @@
 import './index-bar';
 
-export { IndexAnchor } from 'vant';
+export { IndexAnchor } from 'vant/es/index-anchor';

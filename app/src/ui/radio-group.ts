@@ -1,3 +1,3 @@
 import './radio';
 
-export { RadioGroup } from 'vant';
+export { RadioGroup } from 'vant/es/radio-group';

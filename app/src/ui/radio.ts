@@ -6,4 +6,4 @@ import 'vant/es/radio/index.css';
 // the tick, drawn without the icon font
 import './radio.css';
 
-export { Radio } from 'vant';
+export { Radio } from 'vant/es/radio';

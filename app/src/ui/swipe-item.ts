@@ -1,4 +1,4 @@
 import './swipe';
 import 'vant/es/swipe-item/index.css';
 
-export { SwipeItem } from 'vant';
+export { SwipeItem } from 'vant/es/swipe-item';

@@ -1,4 +1,4 @@
 import './base';
 import 'vant/es/swipe/index.css';
 
-export { Swipe } from 'vant';
+export { Swipe } from 'vant/es/swipe';
