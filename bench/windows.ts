@@ -11,13 +11,14 @@
 //
 // Prints tables with min, median and max; asserts nothing.
 //
-//   npm run build && node --import tsx bench/windows.ts [--runs 9] [--only login/login,floor]
+//   npm run build && node --import tsx bench/windows.ts [--runs 9] [--only floor,login/login,launch,idle] [--dist app/dist]
 
 import fs from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/src/server.ts';
-import { HOME_SCREEN, SCREEN_IDS } from '../app/src/pages/public/screens.ts';
+import { HOME_SCREEN, SCREEN_IDS, implementationOf, type AppScreenId } from '../app/src/pages/public/screens.ts';
 import { gzipBytes, readManifest, windowFiles } from './window-files.ts';
 
 const args = process.argv.slice(2);
@@ -32,11 +33,11 @@ const RATES = [1, 4];
 const EMPTY_PATH = '/bench/empty';
 const FLOOR = 'floor';
 const NOT_FOUND = 'bench/no-screen';
-const IDLE_SETTLE_MS = 30_000;
+const IDLE_SETTLE_MS = 60_000;
 const IDLE_SPAN_MS = 3000;
 const GOALS = { ready: { 1: 1.5, 4: 2 } as Record<number, number>, launchMs: 1500, idle: 2, scriptKb: 60 };
 
-const root = fileURLToPath(new URL('../app/dist/', import.meta.url));
+const root = option('dist') ? resolve(option('dist')!) + '/' : fileURLToPath(new URL('../app/dist/', import.meta.url));
 if (!fs.existsSync(`${root}index.html`)) throw new Error('no production build: run `npm run build` first');
 
 // ---- what each screen's window loads, from the build manifest
@@ -161,7 +162,7 @@ async function launchedShell(page: Page): Promise<void> {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => (window as unknown as BenchWindow).__benchHomeOnly(), undefined, { timeout: 30_000, polling: 100 });
   // home's first calls and pictures (the push stream stays open, so no wait for an idle network)
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(500);
 }
 
 type Target = { label: string; screenId: string; isNew: boolean };
@@ -225,7 +226,7 @@ async function rendererCpuMs(): Promise<number> {
 
 /**
  * Per-cent of one core over `samples` spans of `spanMs`, once the page has settled: the garbage
- * collections and one-shot engine timers that follow a page's loading are over after some 30 s.
+ * collections and one-shot engine timers that follow loading ten windows go on for some 40 s.
  */
 async function idleCpu(page: Page, samples: number, spanMs = IDLE_SPAN_MS): Promise<number[]> {
   await page.waitForTimeout(IDLE_SETTLE_MS);
@@ -245,9 +246,10 @@ async function idleWithTenWindows(): Promise<{ app: number[]; empty: number[] }>
   {
     const { context, page } = await freshPage(1);
     await launchedShell(page);
-    // home and nine more: every built screen but the launch (which reopens home), then fresh
-    // instances of the login screens
-    const others = BUILT.filter((id) => id !== HOME_SCREEN && id !== 'login/launch');
+    // home and nine more: the first built screens but the launch (which reopens home) and those
+    // whose carousel turns on its own (moving is drawing, not idling), fresh instances if too few
+    const moving = (id: AppScreenId) => fs.readFileSync(new URL(`../app/src/pages/${implementationOf(id)}.vue`, import.meta.url), 'utf8').includes('autoplay');
+    const others = BUILT.filter((id) => id !== HOME_SCREEN && id !== 'login/launch' && !moving(id));
     const ten = Array.from({ length: 9 }, (_, i) => others[i % others.length]);
     let opener: string = HOME_SCREEN;
     for (const [i, screenId] of ten.entries()) {
