@@ -61,8 +61,11 @@ describe('the certificate e-mail form', () => {
     expect(wrapper.find('[data-testid="submit"]').attributes('disabled')).toBeUndefined();
   });
 
-  it('sends once for a double tap', async () => {
-    const { wrapper, platform } = await mountForm({ 'email/sendFlightAbnormal': 'hang' });
+  it.each<[string, Routes[string]]>([
+    ['while the send runs', 'hang'],
+    ['once it has gone, before the confirmation shows', ok(null)],
+  ])('sends once for a double tap %s', async (_case, answer) => {
+    const { wrapper, platform } = await mountForm({ 'email/sendFlightAbnormal': answer });
     await fill(wrapper, { toMail: 'lin@example.com' });
     await tap(wrapper, 'submit');
     await tap(wrapper, 'submit');
