@@ -1,0 +1,3 @@
+import './radio';
+
+export { RadioGroup } from 'vant';
