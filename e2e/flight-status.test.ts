@@ -1,7 +1,8 @@
 // Flight status in the shell, as a traveller uses it from home's 航班动态 tile: a day's flights by
 // number and by route with the day bar, a guest sent to the login and back to the same list, a
 // flight's detail, following it and seeing it under 已关注, a delay set with the developer control
-// reaching the follower as a push, a ticket service message and the status shown, and unfollowing.
+// reaching the follower as a push and the status shown, unfollowing, and the delay among the
+// ticket service messages.
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, screen, type SandboxHandle } from './fixtures';
 import type { FlightStatusRecord } from '../app/src/pages/flight-dynamic/flight-types.ts';
@@ -58,9 +59,6 @@ async function pressAlert(page: Page, text: string): Promise<void> {
   await page.getByTestId('native-alert-button').click();
   await expect(page.getByTestId('native-alert')).toHaveCount(0);
 }
-
-const token = async (sandbox: SandboxHandle): Promise<string> =>
-  ((await sandbox.api<{ token: string }>('mem/loginMem', { num: DEMO.account, password: DEMO.password })).data as { token: string }).token;
 
 test('by number: the list steps to the next day, a guest logs in and comes back to the same list, and the detail counts down to departure', async ({ openShell, sandbox }) => {
   const tomorrow = dayAhead(1);
@@ -193,8 +191,6 @@ test('follow a flight, see it under 已关注, get its delay as a push, a messag
   const banner = page.getByTestId('native-notification').filter({ hasText: flight.flightNo });
   await expect(banner).toContainText('航空管制延误');
   await banner.getByTestId('native-notification-close').click();
-  const messages = await sandbox.api<{ pushTitle: string; pushContent: string }[]>('push/getTicketServiceList', {}, await token(sandbox));
-  expect(messages.data?.find((m) => m.pushContent.includes(flight.flightNo))).toMatchObject({ pushTitle: '航班延误' });
 
   // back to the search: the followed flights are reloaded and show the delay
   await detail.getByTestId('nav-back').click();
@@ -215,4 +211,12 @@ test('follow a flight, see it under 已关注, get its delay as a push, a messag
   await detail.getByTestId('nav-back').click();
   await expect(search.getByTestId('followed-none')).toBeVisible();
   await expect(followed).toHaveCount(0);
+
+  // the delay is also among the ticket service messages
+  await search.getByTestId('nav-back').click();
+  await home.getByTestId('home-messages').click();
+  await screen(page, 'message-center/msg-center-list').getByTestId('centre-tickets').click();
+  const message = screen(page, 'message-center/ticket-service-process').getByTestId('ticket-message').filter({ hasText: flight.flightNo });
+  await expect(message).toContainText('[航班通知] 航班延误');
+  await expect(message).toContainText('航空管制延误');
 });
