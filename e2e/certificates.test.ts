@@ -86,7 +86,7 @@ test('a delayed flight found through the calendar of days gone by, its detail, a
   await expect(list.getByTestId('strip-day')).toHaveText(flown.bar);
   await expect(list.getByTestId('flight-count')).toHaveText('共1条相关信息(价格不含税费及燃油费)');
   const row = list.getByTestId('abnormal-row');
-  await expect(row.getByTestId('abnormal-state')).toHaveText('延误');
+  await expect(row.getByTestId('row-state')).toHaveText('延误');
   await expect(row).toContainText(/VM\d{4}/);
   await expect(page.getByTestId('native-alert')).toHaveCount(0);
 

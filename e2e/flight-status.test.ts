@@ -85,7 +85,7 @@ test('by number: the list steps to the next day, a guest logs in and comes back 
   await expect(row).toHaveCount(1);
   await expect(row).toContainText(`${flight.flightNo} | ${flight.acType}`);
   await expect(row).toContainText(flight.orgAirportName);
-  await expect(row.getByTestId('flight-status')).toHaveText('计划');
+  await expect(row.getByTestId('row-state')).toHaveText('计划');
 
   // a guest is sent to the login, and the list comes back as it was, with no login window left
   await row.click();

@@ -59,7 +59,7 @@ describe('a number search', () => {
     const [row] = rows(wrapper);
     expect(row.find('.row__time').text()).toBe('08:25');
     expect(row.text()).toContain('北京大兴国际机场');
-    expect(row.find('[data-testid="flight-status"]').text()).toBe('已起飞');
+    expect(row.find('[data-testid="row-state"]').text()).toBe('已起飞');
     expect(row.find('.row__info').text()).toBe('VM8101 | A350-900');
     expect(text(wrapper, 'flight-count')).toBe('--');
     await vi.advanceTimersByTimeAsync(499);
@@ -95,7 +95,7 @@ describe('a route search', () => {
     expect(wrapper.find('h1').text()).toBe('北京-上海');
     expect(form(sent(platform, 'flight/getFlightByCity')[0])).toEqual({ orgCity3code: 'BJS', dstCity3code: 'SHA', flightDate: '2026-03-11', language: 'zh-CN' });
     expect(text(wrapper, 'flight-count')).toBe('共3条相关信息(价格不含税费及燃油费)');
-    expect(rows(wrapper).map((r) => r.find('[data-testid="flight-status"]').text())).toEqual(['计划', '延误', '备降']);
+    expect(rows(wrapper).map((r) => r.find('[data-testid="row-state"]').text())).toEqual(['计划', '延误', '备降']);
   });
 
   it('shows the panel at once after a failure, after the request layer’s message', async () => {

@@ -61,12 +61,12 @@ describe('a day of the certificate list', () => {
     const [delayed, cancelled] = rows(wrapper);
     expect(delayed.findAll('.row__time').map((t) => t.text())).toEqual(['06:40', '08:30']);
     expect(delayed.text()).toContain('广州白云国际机场');
-    expect(delayed.find('[data-testid="abnormal-state"]').text()).toBe('延误');
+    expect(delayed.find('[data-testid="row-state"]').text()).toBe('延误');
     expect(delayed.find('.row__info').text()).toBe('VM8421');
     expect(delayed.find('.row__later').exists()).toBe(false);
-    expect(cancelled.find('.row__stop').text()).toBe('贵阳');
+    expect(cancelled.find('.route__stop').text()).toBe('贵阳');
     expect(cancelled.find('.row__later').text()).toBe('+1');
-    expect(cancelled.find('[data-testid="abnormal-state"]').text()).toBe('取消');
+    expect(cancelled.find('[data-testid="row-state"]').text()).toBe('取消');
     expect(platform.control.dialogs).toEqual([]);
     expect(block(wrapper).exists()).toBe(false);
   });

@@ -7,7 +7,7 @@ enableAutoUnmount(afterEach);
 
 const mountQuery = () => mountScreen(() => import('./delay-certificate.vue'), { current: { id: 'guide-other/delay-certificate', opener: 'shared/framework' } });
 const listOpens = (platform: MemoryPlatform) => platform.control.opens.filter((o) => o.screenId === 'guide-other/delay-certificate-list').map((o) => o.extras);
-const dateText = (wrapper: VueWrapper) => wrapper.find('[data-testid="flight-date"] .line__value').text();
+const dateText = (wrapper: VueWrapper) => wrapper.find('[data-testid="flight-date"] .van-cell__value').text();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
