@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json, PaymentChannel } from '../../platform/contract';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -230,6 +230,21 @@ describe('order creation and payment calls', () => {
     ]);
     expect(ali.kind === 'success' && ali.value.data).toBe('out_trade_no=P1&sign=abc');
     expect(wx.kind === 'success' && wx.value.data).toEqual({ prepayid: 'P2' });
+  });
+
+  it('tells the error handler when handing on the payment order failed', async () => {
+    use({ '/pay/wxPayment/wxAppPay': ok({ prepayid: 'P2' }) });
+    const failed: unknown[] = [];
+    // the exception is thrown again on a task of its own, where the window reports it
+    const rethrown: (() => void)[] = [];
+    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => void rethrown.push(task));
+    const outcome = await wxPayment_wxAppPay(paymentOrderRequest('VM1'), () => {
+      throw new Error('channel gone');
+    }, (reply) => failed.push(reply));
+    expect(outcome.kind).toBe('error');
+    expect(failed).toEqual([{ status: 0, data: { prepayid: 'P2' } }]);
+    vi.restoreAllMocks();
+    expect(rethrown[0]).toThrow('channel gone');
   });
 
   it('ends the session on the payment server\'s 400 without any handler', async () => {

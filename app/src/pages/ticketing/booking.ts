@@ -246,7 +246,7 @@ export function resourceType(): string {
 /** Creates the order; the whole reply is handed on, its `data` being the new order number. */
 export function ibe_flightBooking(fields: BookingFields, success?: (reply: Reply<string>) => void, error?: ErrorHandler): Promise<Outcome<Reply<string>>> {
   const body = JSON.stringify({ ...fields, channelType: 'B2C', resourceType: resourceType() });
-  return shaped(request<string>('ibe/flightBooking', body, undefined, error, 'POST', true), (reply) => reply, success);
+  return request<string>('ibe/flightBooking', body, success, error, 'POST', true);
 }
 
 /** The payment order request of an order: the member id from the store, the one business type. */
@@ -256,7 +256,8 @@ export function paymentOrderRequest(orderNo: string): PaymentOrderRequest {
 
 function paymentOrder<T>(path: string, fields: PaymentOrderRequest, success?: (reply: Reply<T>) => void, error?: ErrorHandler): Promise<Outcome<Reply<T>>> {
   const form = { orderNo: fields.orderNo, memberId: fields.memberId, processType: fields.processType };
-  return shaped(request_pay<T>(path, form, undefined, error), (reply) => reply, success);
+  // The handlers go to the layer itself: a success handler that fails must reach the error handler.
+  return request_pay<T>(path, form, success, error);
 }
 
 /** A signed Alipay payment order (the reply's `data`, a text) from the payment server; whole reply. */
