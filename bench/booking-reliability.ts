@@ -83,13 +83,19 @@ await dev('/dev/seats.json', { flightNo: flight.flyNo, date: day, cabinCode: far
 const random = seededRandom('booking-reliability-screens');
 const failures = { calls: 0, refused: 0, notJson: 0, httpError: 0, lostReplies: 0 };
 let armed = false;
+/** The calls of the run under way, with how each failed, to tell where a stuck run stood. */
+let runLog: string[] = [];
 
 async function maybeFail(route: Route): Promise<void> {
   const url = new URL(route.request().url());
   if (!armed || !/^\/(api|pay)\//.test(url.pathname)) return route.continue();
   failures.calls++;
-  if (random() >= FAILURE_RATE) return route.continue();
+  if (random() >= FAILURE_RATE) {
+    runLog.push(url.pathname);
+    return route.continue();
+  }
   const pick = Math.floor(random() * 4);
+  runLog.push(`${url.pathname} (${['refused', 'not JSON', 'HTTP error', 'reply lost'][pick]})`);
   if (pick === 3) {
     failures.lostReplies++;
     // the sandbox does the work; its reply never reaches the phone
@@ -214,10 +220,13 @@ async function choosePassenger(order: FrameLocator, name: string): Promise<void>
       await must(onTop('ticketing/add-the-occupant-message'), 'back on the order screen');
       continue;
     }
-    await row.getByRole('checkbox').click();
+    // ticked already when the order had it: a tap would take it away
+    if (!(await shows(row.locator('.van-checkbox__icon--checked')))) await row.getByRole('checkbox').click();
     await dismissBanners();
     await tap(chooser.getByTestId('confirm-passengers'));
     await must(onTop('ticketing/add-the-occupant-message'), 'back on the order screen');
+    // the answer reaches the order screen a moment after the chooser has gone
+    await until(async () => (await order.getByTestId('order-passenger').allTextContents()).some((t) => t.startsWith(`${name}(`)), 3000);
   }
   throw new Stuck('choosing the passenger');
 }
@@ -235,6 +244,7 @@ async function chooseContact(order: FrameLocator): Promise<void> {
     }
     await tap(row.locator('.contact__main'));
     await must(onTop('ticketing/add-the-occupant-message'), 'back on the order screen');
+    await until(async () => (await order.getByTestId('order-contact').textContent())!.includes('13800138000'), 3000);
   }
   throw new Stuck('choosing the contact');
 }
@@ -326,6 +336,7 @@ async function pay(method: 'alipay' | 'wxpay'): Promise<'paid' | 'failed'> {
 async function run(i: number): Promise<void> {
   const name = passengerName(i);
   const order = await orderScreen();
+  runLog = [];
   armed = true;
   try {
     await choosePassenger(order, name);
@@ -373,6 +384,7 @@ for (let i = 0; i < RUNS; i++) {
     await page.screenshot({ path: `/tmp/stuck-${i + 1}.png` });
     stuckAt.push(`run ${i + 1}: waiting for ${error.message}, ${await top()} in front${alert ? `, alert "${alert}"` : ''}`);
     if (alert) await pressAlert();
+    stuckAt.push(`  calls: ${runLog.join(', ')}`);
   }
   armed = false;
   await backHome();
