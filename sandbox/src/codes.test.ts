@@ -85,7 +85,7 @@ describe('verification codes', () => {
     sb.clock.advance(30_000);
     expect(await requestCode('8')).toMatchObject({ status: 1, message: '验证码发送过于频繁，请30秒后再试' });
     expect((await requestCode('8', '13811113333')).status).toBe(0);
-    expect((await requestCode('7')).status).toBe(0);
+    expect((await requestCode('4')).status).toBe(0);
     sb.clock.advance(30_000);
     expect((await requestCode('8')).status).toBe(0);
   });

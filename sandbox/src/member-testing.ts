@@ -3,16 +3,16 @@
 
 import type { TestSandbox } from './testing.ts';
 
-/** Sends a purpose-7 code to `mobile`; answers its code session id and the code. */
-export async function sendCheckCode(sb: TestSandbox, mobile: string): Promise<{ codeSessionId: string; code: string }> {
-  const sent = await sb.post<{ codeSessionId: string }>('sms/sendVerification', { mobileNumber: mobile, classify: '7', codeSessionId: '' });
+/** Sends a purpose-7 code to `mobile` in the session of `token`; answers its code session id and the code. */
+export async function sendCheckCode(sb: TestSandbox, mobile: string, token: string): Promise<{ codeSessionId: string; code: string }> {
+  const sent = await sb.post<{ codeSessionId: string }>('sms/sendVerification', { mobileNumber: mobile, classify: '7', codeSessionId: '' }, token);
   if (sent.status !== 0) throw new Error(`code request failed: ${sent.message}`);
   return { codeSessionId: sent.data.codeSessionId, code: sb.lastCode(mobile) };
 }
 
 /** Passes the phone check in the session of `token` with a code sent to `mobile`. */
 export async function passPhoneCheck(sb: TestSandbox, token: string, mobile: string): Promise<void> {
-  const { codeSessionId, code } = await sendCheckCode(sb, mobile);
+  const { codeSessionId, code } = await sendCheckCode(sb, mobile, token);
   const r = await sb.post<{ msg: string }>('mem/verificationPhone', { phoneNumberOld: mobile, phoneNumberNew: '', verificationCode: code, codeSessionId }, token);
   if (r.status !== 0 || r.data.msg !== '0') throw new Error(`phone check failed: ${r.message}`);
 }

@@ -52,3 +52,8 @@ export function recoveryCodeText(remaining: number): string {
 export function resendCodeText(remaining: number): string {
   return remaining > 0 ? `${remaining}秒后重发` : '获取验证码';
 }
+
+/** The phone checks' code button: two-digit seconds followed by "s" ("59s" … "01s"), or its idle text. */
+export function secondsCodeText(remaining: number): string {
+  return remaining > 0 ? `${String(remaining).padStart(2, '0')}s` : '发送验证码';
+}

@@ -4,7 +4,7 @@
 // text and each side parses them in its own realm, so no object of one window ever ends up in the
 // memory of another.
 
-import type { ActionSheetOptions, PaymentChannel, SystemKind } from './contract';
+import type { ActionSheetOptions, PaymentChannel, PictureSource, SystemKind } from './contract';
 
 export const BRIDGE_GLOBAL = '__velmoraBridge';
 
@@ -70,4 +70,7 @@ export interface WindowPort {
   os(): SystemKind;
   dial(number: string): void;
   openUrl(url: string): void;
+
+  /** Resolves with the address of the picture chosen or taken, "" when there is none. */
+  pickPicture(source: PictureSource): Promise<string>;
 }

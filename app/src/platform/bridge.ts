@@ -101,5 +101,8 @@ export function createBridgePlatform(port: WindowPort, win: Window = window): Pl
       openUrl: (url) => port.openUrl(url),
       fingerprint: (appId, server) => fingerprint(http, appId, server),
     },
+    pictures: {
+      pick: (source) => settle(port.pickPicture(source)).then((address) => (address ? String(address) : null), rethrow),
+    },
   };
 }

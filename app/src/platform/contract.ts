@@ -144,6 +144,20 @@ export interface Device {
   fingerprint(appId: string, server: string): Promise<string>;
 }
 
+/** Where a picture comes from: the phone's gallery or its camera. */
+export type PictureSource = 'gallery' | 'camera';
+
+/** The phone's gallery picker and camera, as the avatar needs them. */
+export interface Pictures {
+  /**
+   * Lets the person choose a picture from the gallery (pictures only), or take a photo with the
+   * camera, saved as "head.jpg". Resolves with an address of the picture that every window of the
+   * app can read, or null when there is none: the person cancelled, or the camera cannot be used
+   * (the platform has said so).
+   */
+  pick(source: PictureSource): Promise<string | null>;
+}
+
 export interface Platform {
   /** true in bridge mode (inside the shell) */
   bridge: boolean;
@@ -160,4 +174,5 @@ export interface Platform {
   push: PushService;
   payment: PaymentService;
   device: Device;
+  pictures: Pictures;
 }

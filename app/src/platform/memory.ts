@@ -12,6 +12,7 @@ import type {
   JsonObject,
   KeyValue,
   PaymentChannel,
+  PictureSource,
   Platform,
   PushMessage,
   SystemKind,
@@ -91,6 +92,12 @@ export interface PendingPayment {
   reject(error: Error): void;
 }
 
+export interface PendingPicture {
+  source: PictureSource;
+  /** the address of the picture chosen or taken, or null for none */
+  answer(address: string | null): void;
+}
+
 export interface MemoryControl {
   /** the open windows, oldest first; the current one included */
   windows: WindowInfo[];
@@ -129,6 +136,8 @@ export interface MemoryControl {
     emit(event: 'receive' | 'click', message: PushMessage): void;
   };
   payments: PendingPayment[];
+  /** gallery and camera requests, oldest first; answered ones leave the list */
+  pictures: PendingPicture[];
   dialled: string[];
   opened: string[];
   fingerprints: { appId: string; server: string }[];
@@ -193,6 +202,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     payments: [],
+    pictures: [],
     dialled: [],
     opened: [],
     fingerprints: [],
@@ -357,6 +367,19 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         control.fingerprints.push({ appId, server });
         return options.fingerprint ? options.fingerprint(appId, server) : Promise.resolve('memory-device-id');
       },
+    },
+    pictures: {
+      pick: (source) =>
+        new Promise<string | null>((resolve) => {
+          const request: PendingPicture = {
+            source,
+            answer(address) {
+              control.pictures.splice(control.pictures.indexOf(request), 1);
+              resolve(address);
+            },
+          };
+          control.pictures.push(request);
+        }),
     },
   };
 }

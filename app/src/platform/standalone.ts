@@ -8,6 +8,7 @@ import { createDomFeedback, type DomFeedback } from './feedback-dom';
 import { fingerprint } from './fingerprint';
 import { createFetchHttp } from './http';
 import { PAYMENT_CHANNELS, PAYMENT_UNSUPPORTED } from './payment';
+import { createDomPictures, pictureDataUrl, type DomPictures } from './pictures-dom';
 import { PAGES_ROOT, screenIdOf, screenUrl } from './screen-address';
 
 export function systemKindOf(userAgent: string): SystemKind {
@@ -20,8 +21,10 @@ export function createStandalonePlatform(win: Window = window): Platform {
   const doc = win.document;
   const http = createFetchHttp();
   let feedback: DomFeedback | null = null;
+  let pictures: DomPictures | null = null;
   let navigating = false;
   const dom = () => (feedback ??= createDomFeedback(doc));
+  const pictureDom = () => (pictures ??= createDomPictures(doc, { say: (message) => void dom().alert(message, '提示', '确定') }));
   const current = (): WindowInfo => {
     const screenId = screenIdOf(win.location.pathname) ?? '';
     return { id: screenId, screenId, url: PAGES_ROOT + screenId, opener: null };
@@ -97,6 +100,14 @@ export function createStandalonePlatform(win: Window = window): Platform {
         win.open(url, '_blank', 'noopener');
       },
       fingerprint: (appId, server) => fingerprint(http, appId, server),
+    },
+    pictures: {
+      // Addresses of the tab's own files end with the page, and opening a screen leaves it: the
+      // picture travels as a data address instead, scaled down so that it fits the extras.
+      async pick(source) {
+        const picture = await pictureDom().pick(source);
+        return picture ? pictureDataUrl(doc, picture) : null;
+      },
     },
   };
 }

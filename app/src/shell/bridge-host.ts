@@ -8,6 +8,7 @@ import type { DomFeedback } from '../platform/feedback-dom';
 import { PAYMENT_CHANNELS } from '../platform/payment';
 import type { Dialler } from './dialler';
 import type { NotificationList } from './notifications';
+import type { ShellPictures } from './pictures';
 import type { ShellWindow, WindowStack } from './window-stack';
 
 export interface BridgeHostOptions {
@@ -15,6 +16,8 @@ export interface BridgeHostOptions {
   feedback: DomFeedback;
   notifications: NotificationList;
   dialler: Dialler;
+  /** the gallery and the camera; without them no picture is ever chosen */
+  pictures?: ShellPictures;
   os: SystemKind;
   clientId: string;
   quit(): void;
@@ -70,7 +73,7 @@ function whileOpen(port: WindowPort, isOpen: () => boolean): WindowPort {
   return guarded as unknown as WindowPort;
 }
 
-const ASYNC_METHODS = new Set(['ready', 'alert', 'confirm', 'prompt', 'actionSheet', 'paymentChannels', 'paymentRequest']);
+const ASYNC_METHODS = new Set(['ready', 'alert', 'confirm', 'prompt', 'actionSheet', 'paymentChannels', 'paymentRequest', 'pickPicture']);
 
 export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
   const { stack, feedback, notifications, dialler } = options;
@@ -164,6 +167,7 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     os: () => options.os,
     dial: (number) => dialler.dial(String(number)),
     openUrl: (url) => options.openUrl(String(url)),
+    pickPicture: (source) => options.pictures?.pick(source === 'camera' ? 'camera' : 'gallery') ?? Promise.resolve(''),
   });
 
   return {

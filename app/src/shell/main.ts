@@ -16,6 +16,7 @@ import { createDialler } from './dialler';
 import { createPhoneFrame } from './frame';
 import { createScreenPreloader, loadPreloadMap } from './screen-preload';
 import { createNotificationList } from './notifications';
+import { createShellPictures } from './pictures';
 import { startPushStream } from './push-stream';
 import { showQuitScreen } from './quit-screen';
 import { installSwipeBack } from './swipe-back';
@@ -41,6 +42,7 @@ function boot(): void {
   const feedback = createDomFeedback(document, { host: frame.screen });
   const dialler = createDialler(frame.screen);
   const cashier = createCashier(frame.screen, settings.cashierBase);
+  const pictures = createShellPictures(frame.screen, (message) => void feedback.alert(message, '提示', '确定'));
   let loadingShown = false;
 
   const stack: WindowStack = new WindowStack({
@@ -76,6 +78,7 @@ function boot(): void {
     while (feedback.dismissTop());
     cashier.dismiss();
     dialler.hangUp();
+    pictures.dismiss();
     showQuitScreen(frame.screen, () => {
       quitting = false;
       startApp();
@@ -100,6 +103,7 @@ function boot(): void {
     feedback,
     notifications,
     dialler,
+    pictures,
     os,
     clientId,
     quit,
@@ -114,7 +118,7 @@ function boot(): void {
 
   frame.backKey.addEventListener('click', () => {
     // The back key first closes what the phone itself shows above the app.
-    if (cashier.dismiss() || feedback.dismissTop() || dialler.hangUp()) return;
+    if (cashier.dismiss() || feedback.dismissTop() || dialler.hangUp() || pictures.dismiss()) return;
     const front = stack.front();
     if (!front) return;
     if (front.backKey) {

@@ -1,6 +1,9 @@
 import './base';
+// a radio is drawn with the checkbox's box, in a group
+import 'vant/es/radio-group/index.css';
 import 'vant/es/checkbox/index.css';
 import 'vant/es/radio/index.css';
+// the tick, drawn without the icon font
+import './radio.css';
 
-// Draw it with `shape="dot"`: the other shapes show the icon font's tick (then import `ui/icon`).
 export { Radio } from 'vant';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { CERTIFICATE_NOT_FOUND, DUPLICATE_CERTIFICATE, OWN_PHONE_NEEDED, PHONE_CHECK_NEEDED } from './mem-documents.ts';
 import { passPhoneCheck, sendCheckCode } from '../member-testing.ts';
-import { startSandbox, type TestSandbox } from '../testing.ts';
+import { registerMember, startSandbox, type TestSandbox } from '../testing.ts';
+import { OWN_MOBILE_ONLY_MESSAGE } from './sms.ts';
 import type { CertificateRecord } from '../../../app/src/pages/me/member-types.ts';
 
 let sb: TestSandbox;
@@ -30,15 +31,26 @@ describe('mem/verificationPhone', () => {
   it('passes a code sent to the member own mobile and opens this session for changes', async () => {
     const { token } = await sb.login();
     expect(await sb.post('mem/addCertificate', addBody('PP', 'E12345678'), token)).toMatchObject({ status: 1, message: PHONE_CHECK_NEEDED });
-    const { codeSessionId, code } = await sendCheckCode(sb, DEMO);
+    const { codeSessionId, code } = await sendCheckCode(sb, DEMO, token);
     const r = await sb.post('mem/verificationPhone', { phoneNumberOld: DEMO, phoneNumberNew: '', verificationCode: code, codeSessionId }, token);
     expect(r).toMatchObject({ status: 0, data: { msg: '0' } });
     expect((await sb.post('mem/addCertificate', addBody('PP', 'E12345678'), token)).status).toBe(0);
   });
 
+  it('sends its code only to the member own mobile, and never for a guest', async () => {
+    const { token } = await sb.login();
+    expect(await sb.post('sms/sendVerification', { mobileNumber: STRANGER, classify: '7', codeSessionId: '' }, token)).toMatchObject({ status: 1, message: OWN_MOBILE_ONLY_MESSAGE });
+    expect((await sb.post('sms/sendVerification', { mobileNumber: DEMO, classify: '7', codeSessionId: '' })).status).toBe(999);
+    expect(() => sb.lastCode(STRANGER)).toThrow();
+    expect(() => sb.lastCode(DEMO)).toThrow();
+  });
+
+  /** A right code of another member's own mobile. */
+  const strangersCode = async () => sendCheckCode(sb, STRANGER, (await registerMember(sb, STRANGER)).token);
+
   it.each([
-    ['another mobile, with a right code of that mobile', async () => ({ phone: STRANGER, ...(await sendCheckCode(sb, STRANGER)) }), OWN_PHONE_NEEDED],
-    ['the own mobile with a code sent to another number', async () => ({ phone: DEMO, ...(await sendCheckCode(sb, STRANGER)) }), '验证码错误或已失效，请重新获取'],
+    ['another mobile, with a right code of that mobile', async () => ({ phone: STRANGER, ...(await strangersCode()) }), OWN_PHONE_NEEDED],
+    ['the own mobile with a code sent to another number', async () => ({ phone: DEMO, ...(await strangersCode()) }), '验证码错误或已失效，请重新获取'],
     [
       'the own mobile with a code of another purpose',
       async () => {
@@ -47,11 +59,11 @@ describe('mem/verificationPhone', () => {
       },
       '验证码错误或已失效，请重新获取',
     ],
-    ['the own mobile with a wrong code', async () => ({ phone: DEMO, codeSessionId: (await sendCheckCode(sb, DEMO)).codeSessionId, code: '000000' }), '验证码错误'],
-    ['no number', async () => ({ phone: ' ', ...(await sendCheckCode(sb, DEMO)) }), '手机号不能为空'],
+    ['the own mobile with a wrong code', async (token: string) => ({ phone: DEMO, codeSessionId: (await sendCheckCode(sb, DEMO, token)).codeSessionId, code: '000000' }), '验证码错误'],
+    ['no number', async (token: string) => ({ phone: ' ', ...(await sendCheckCode(sb, DEMO, token)) }), '手机号不能为空'],
   ])('refuses %s and keeps documents closed', async (_case, make, message) => {
     const { token } = await sb.login();
-    const { phone, code, codeSessionId } = await make();
+    const { phone, code, codeSessionId } = await make(token);
     const r = await sb.post('mem/verificationPhone', { phoneNumberOld: phone, phoneNumberNew: '', verificationCode: code, codeSessionId }, token);
     expect(r).toMatchObject({ status: 1, message });
     expect(await sb.post('mem/addCertificate', addBody('PP', 'E12345678'), token)).toMatchObject({ status: 1, message: PHONE_CHECK_NEEDED });

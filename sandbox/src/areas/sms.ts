@@ -8,6 +8,8 @@ import { ACCOUNT_EXISTS_MESSAGE, memberByMobile } from '../members.ts';
 import type { Area } from './types.ts';
 import type { CodeSessionRecord } from '../../../app/src/pages/login/account-types.ts';
 
+export const OWN_MOBILE_ONLY_MESSAGE = '验证码只能发送至本账号绑定的手机号';
+
 /** Purposes of SMS codes and what the message says they are for. */
 export const SMS_PURPOSES: Record<string, string> = {
   '1': '找回密码',
@@ -40,6 +42,9 @@ export const smsArea: Area = ({ api }, ctx) => {
     const member = memberByMobile(ctx, mobile);
     if (classify === '4' && member) throw new ServiceError(Status.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MESSAGE);
     if ((classify === '1' || classify === '3') && !member) throw refuse('该手机号尚未注册');
+    // The phone check of travel documents proves the member holds the account's own mobile: its
+    // code goes to no other number, and never for a guest (no text messages sent to strangers).
+    if (classify === '7' && call.member().mobile !== mobile) throw refuse(OWN_MOBILE_ONLY_MESSAGE);
     return { codeSessionId: sendSmsCode(ctx, mobile, classify) } satisfies CodeSessionRecord;
   });
 };

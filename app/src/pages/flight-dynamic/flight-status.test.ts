@@ -4,6 +4,7 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { bodyOf, fakeBackend, ok, sent, type Routes } from '../../test-support/backend';
 import { setUserNo } from '../public/store';
+import { statusRecord as record } from '../../test-support/flight-status';
 import {
   flight_cancelFocus,
   flight_flightFocus,
@@ -15,29 +16,6 @@ import {
   shapeSearchFlight,
   type FlightStatusRecord,
 } from './flight-status';
-
-function record(overrides: Partial<FlightStatusRecord> = {}): FlightStatusRecord {
-  return {
-    flightNo: 'VM8101',
-    flightDate: '2026-03-11',
-    flightStatus: 1,
-    orgCity: '北京',
-    dstCity: '上海',
-    orgAirportName: '北京大兴国际机场',
-    dstAirportName: '上海虹桥国际机场',
-    orgAirport4code: 'ZBAD',
-    dstAirport4code: 'ZSSS',
-    dep3Code: 'PKX',
-    arr3Code: 'SHA',
-    stdTime: '2026-03-11 08:25:00.0',
-    staTime: '2026-03-11 10:10:00.0',
-    atdTime: '',
-    ataTime: '',
-    flyTimes: '1小时45分',
-    acType: 'A350-900',
-    ...overrides,
-  };
-}
 
 const json = (r: FlightStatusRecord): Record<string, Json> => JSON.parse(JSON.stringify(r)) as Record<string, Json>;
 const form = (body: unknown) => Object.fromEntries(new URLSearchParams(String(body)));

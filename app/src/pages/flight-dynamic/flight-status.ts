@@ -4,7 +4,7 @@
 
 import { language, request, shaped, type Outcome, type Reply } from '../public/request';
 import { getUserNo } from '../public/store';
-import { format, toDate } from '../public/format';
+import { daysLaterMark, format, toDate } from '../public/format';
 import { followedStatusText } from './status-meaning';
 import type {
   CancelFocusRequest,
@@ -50,6 +50,12 @@ type Failure = (reply?: Reply) => void;
 export function hm(text: string | null | undefined): string {
   if (!text) return '';
   return format(toDate(text), 'hh:mm');
+}
+
+/** The "+N" beside an arrival (from the two time texts); "" when it lands the day it leaves or a time is missing. */
+export function laterMark(departure: string | null | undefined, arrival: string | null | undefined): string {
+  if (!departure || !arrival) return '';
+  return daysLaterMark(toDate(departure), toDate(arrival));
 }
 
 const WEEKDAY_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];

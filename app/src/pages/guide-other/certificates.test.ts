@@ -3,6 +3,7 @@ import type { Json } from '../../platform/contract';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { fakeBackend, ok, refused, sent, type Routes } from '../../test-support/backend';
+import { abnormalRecord as abnormal } from '../../test-support/flight-status';
 import {
   abnormalFlight_getAbnormalFlight,
   couponStatusText,
@@ -13,28 +14,6 @@ import {
   shapeTicketVerification,
   type AbnormalFlightRecord,
 } from './certificates';
-
-function abnormal(overrides: Partial<AbnormalFlightRecord> = {}): AbnormalFlightRecord {
-  return {
-    id: '8991d83353db828f3b9a49e0107b1420',
-    flightNo: 'VM8421',
-    name: '林晓岚',
-    certificateNo: '350203199006150028',
-    orgCity: '广州白云国际机场',
-    dstCity: '昆明长水国际机场',
-    orgCity3code: 'CAN',
-    dstCity3code: 'KMG',
-    stopCity: '',
-    route: 'VM8421 广州—昆明',
-    flightDc: '延误',
-    abnormalReason: '天气原因',
-    stdTime: '2026-02-18 06:40:00.0',
-    staTime: '2026-02-18 08:30:00.0',
-    atdTime: '2026-02-18 08:15:00.0',
-    ataTime: '2026-02-18 10:05:00.0',
-    ...overrides,
-  };
-}
 
 function serve(routes: Routes): MemoryPlatform {
   const platform = createMemoryPlatform({ http: fakeBackend(routes) });

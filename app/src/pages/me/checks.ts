@@ -1,8 +1,10 @@
-// The input checks of the passenger and contact forms: each takes what the member typed and
-// returns the message of the first check that fails, in the form's fixed order, or null when the
-// input may be saved. Only the emptiness checks trim; patterns test the text as typed (the
-// contact's e-mail address excepted, which is tested trimmed).
+// The input checks of the member centre's forms (passengers, contacts, password change, phone
+// check): each takes what the member typed and returns the message of the first check that
+// fails, in the form's fixed order, or null when the input may be saved. Only the emptiness
+// checks trim; patterns test the text as typed (the contact's e-mail address excepted, which is
+// tested trimmed).
 
+import { registrationCodeRequestProblem } from '../login/checks';
 import { checkDocumentNumber, isEmail, isMobile } from '../public/patterns';
 
 const blank = (text: string) => !text.trim();
@@ -44,3 +46,24 @@ export function contactProblem(form: ContactInput, editing: boolean): string | n
   if (mailbox && !isEmail(mailbox)) return '亲,请输入有效邮箱';
   return null;
 }
+
+export interface PasswordChangeInput {
+  oldPassword: string;
+  newPassword: string;
+  confirmation: string;
+}
+
+/** The password change: all three typed, the two new ones the same once trimmed. */
+export function passwordChangeProblem(form: PasswordChangeInput): string | null {
+  if (form.oldPassword === '') return '请输入旧密码';
+  if (form.newPassword === '') return '请输入新密码';
+  if (form.confirmation === '') return '请输入确认密码';
+  if (form.newPassword.trim() !== form.confirmation.trim()) return '两次新密码不一致，请重新输入';
+  return null;
+}
+
+/**
+ * The phone check's number, before a code is asked for and before the code is checked: the same
+ * two checks, with the same messages, as the registration's code request.
+ */
+export const phoneCheckNumberProblem = (mobile: string): string | null => registrationCodeRequestProblem(mobile);

@@ -9,6 +9,13 @@ describe('calendar range', () => {
   ])('on %s runs from today to the last day of the thirteenth month', (_, now, min, max) => {
     expect(calendarRange(now)).toEqual({ minDate: min, maxDate: max });
   });
+
+  it.each([
+    ['31 January', new Date(2018, 0, 31, 15), new Date(2017, 0, 1), new Date(2018, 0, 31)],
+    ['a December day', new Date(2026, 11, 24, 8, 30), new Date(2025, 11, 1), new Date(2026, 11, 24)],
+  ])('for days gone by on %s runs from the first day twelve months back to today', (_, now, min, max) => {
+    expect(calendarRange(now, true)).toEqual({ minDate: min, maxDate: max });
+  });
 });
 
 describe('calendar answers', () => {

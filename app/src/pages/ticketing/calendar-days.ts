@@ -6,12 +6,17 @@ import { isJsonObject, longDay, SELECT_TIME, shortDay } from './booking-rules';
 /** Months shown: the current one and the twelve that follow. */
 export const CALENDAR_MONTHS = 13;
 
-/** Today (choosable) to the last day of the thirteenth month. */
-export function calendarRange(now: Date): { minDate: Date; maxDate: Date } {
-  return {
-    minDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
-    maxDate: new Date(now.getFullYear(), now.getMonth() + CALENDAR_MONTHS, 0),
-  };
+/** The extras flag of a calendar for days gone by (flights already flown): see `calendarRange`. */
+export const PAST_DAYS = 'pastDays';
+
+/**
+ * Today (choosable) to the last day of the thirteenth month; with `pastDays`, the first day of the
+ * month twelve months back to today, so flown flights can be chosen and days to come cannot.
+ */
+export function calendarRange(now: Date, pastDays = false): { minDate: Date; maxDate: Date } {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  if (pastDays) return { minDate: new Date(now.getFullYear(), now.getMonth() - (CALENDAR_MONTHS - 1), 1), maxDate: today };
+  return { minDate: today, maxDate: new Date(now.getFullYear(), now.getMonth() + CALENDAR_MONTHS, 0) };
 }
 
 /**

@@ -64,4 +64,18 @@ describe('the month calendar', () => {
     await settle();
     expect(platform.control.delivered[0].detail).toEqual({ time: '2026-12-24/星期四', type: 'singleTime' });
   });
+
+  it('opened for days gone by shows this month and the twelve before it, and takes an earlier day but no later one', async () => {
+    const { wrapper, platform } = await mountCalendar('flight-dynamic/picker-calendar', { params: 'select_time', pastDays: true });
+    const titles = wrapper.findAll('.van-calendar__month-title').map((t) => t.text());
+    expect([titles.length, titles[0], titles[12]]).toEqual([13, '2025年12月', '2026年12月']);
+    expect(day(wrapper, '2026年12月', '今天').classes()).toContain('day--today');
+    expect(day(wrapper, '2026年12月', '25').classes()).toContain('van-calendar__day--disabled');
+    await day(wrapper, '2026年12月', '25').trigger('click');
+    await settle();
+    expect(platform.control.delivered).toEqual([]);
+    await day(wrapper, '2026年2月', '18').trigger('click');
+    await settle();
+    expect(platform.control.delivered[0].detail).toEqual({ time: '2026-02-18/星期三', type: 'select_time' });
+  });
 });

@@ -1,0 +1,4 @@
+import './base';
+import 'vant/es/progress/index.css';
+
+export { Progress } from 'vant';
