@@ -8,6 +8,7 @@ import {
   cardDay,
   legDaysLater,
   orderDay,
+  SPACED_SLASH,
   payLegs,
   countLine,
   dayFromToday,
@@ -160,6 +161,10 @@ describe('the order screens\' day and legs', () => {
     ['', ''],
   ])('the order card shows %j as %j', (time, shown) => {
     expect(orderDay(time)).toBe(shown);
+  });
+
+  it('spaces the slash in a round trip\'s leg blocks', () => {
+    expect(orderDay('2018-02-26 00:05', SPACED_SLASH)).toBe('2018-02-26 / (周一)');
   });
 
   const leg = (roundTrip: string, flightNum: string, takeoff: Date, arrive: Date) =>

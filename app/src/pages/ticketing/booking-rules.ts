@@ -123,12 +123,18 @@ export function cardDay(time: string): string {
   return Number.isNaN(date.getTime()) ? '' : `${format(date, 'MM/dd')}(${getWeekDate(time)})`;
 }
 
-/** The order screen's day of a time text: "2026-12-26/(周六)". */
-export function orderDay(time: string): string {
+/**
+ * The order screen's day of a time text: "2026-12-26/(周六)"; a round trip's leg blocks space the
+ * slash: "2026-12-26 / (周六)".
+ */
+export function orderDay(time: string, slash = '/'): string {
   if (!time) return '';
   const date = toDate(time);
-  return Number.isNaN(date.getTime()) ? '' : `${format(date, 'yyyy-MM-dd')}/(${getWeekDate(time)})`;
+  return Number.isNaN(date.getTime()) ? '' : `${format(date, 'yyyy-MM-dd')}${slash}(${getWeekDate(time)})`;
 }
+
+/** The slash of a round trip's leg blocks. */
+export const SPACED_SLASH = ' / ';
 
 /**
  * The legs the payment screen shows: the first flight of each leg tag, in the order's order (a
