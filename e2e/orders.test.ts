@@ -87,34 +87,35 @@ test('cancel an unpaid order: it leaves the unfinished list and shows as cancell
   await expect(fresh.getByTestId('all-orders').getByTestId('order').filter({ hasText: orderNum })).toContainText('已取消');
 });
 
-test('pay an unpaid order from its detail: the payment screen opens, and once paid the detail shows the tickets issued', async ({ openShell, sandbox }) => {
+test('pay an unpaid order from its detail: the payment screen takes it through the cashier, and the detail then shows the tickets issued', async ({ openShell, sandbox }) => {
   const orderNum = await unpaidOrder(sandbox);
   const page = await openShell();
   const orders = await orderList(page);
   await orders.getByTestId('unfinished-orders').getByTestId('order').filter({ hasText: orderNum }).click();
   const detail = screen(page, 'order/order-operation-detail');
   await expect(detail.getByTestId('order-total')).toHaveText(/^￥\d+\.\d{2}$/);
+  const total = (await detail.getByTestId('order-total').textContent())!;
   await detail.getByTestId('pay').click();
-  await expect.poll(() => windowScreens(page)).toContain('ticketing/add-occ-message-pay');
 
-  // the traveller pays in the channel: the payment server's order, confirmed in the cashier
-  const payOrder = await fetch(`${sandbox.url}/pay/aliPayment/aliAppPay`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'b2c-api-user-token': await token(sandbox) },
-    body: new URLSearchParams({ orderNo: orderNum, memberId: '', processType: 'SYS0701' }).toString(),
-  }).then((r) => r.json() as Promise<{ status: number; data: string }>);
-  expect(payOrder.status).toBe(0);
-  const confirmed = await fetch(`${sandbox.url}/pay/sandbox-cashier/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ channel: 'alipay', order: payOrder.data }),
-  }).then((r) => r.json() as Promise<{ status: number }>);
-  expect(confirmed.status).toBe(0);
+  // the payment screen shows the order as the service holds it, and its total as it came
+  const pay = screen(page, 'ticketing/add-occ-message-pay');
+  await expect(pay.getByTestId('pay-passenger')).toHaveText([/^陈屿成人350203198803120017$/]);
+  await expect(pay.getByTestId('order-total')).toHaveText(total);
+  await pay.getByTestId('breakdown-toggle').click();
+  await expect(pay.getByTestId('breakdown-row')).toHaveText([/^成人票￥\d+\/人x1$/, /^基建费￥50\/人x1$/, /^燃油费￥\d+\/人x1$/]);
+  await pay.getByTestId('breakdown-toggle').click();
+  await pay.getByTestId('method-wxpay').click();
+  await pay.getByTestId('terms').click();
+  await pay.getByTestId('pay-now').click();
+  await expect(page.getByTestId('cashier-order')).toHaveText(orderNum);
+  await page.getByTestId('cashier-confirm').click();
+  await pressAlert(page, '支付成功！');
   await readPush(page, '已支付成功');
 
-  // back on the detail, which loads the order again
-  await page.getByTestId('native-back').click();
-  await expect.poll(() => windowScreens(page)).not.toContain('ticketing/add-occ-message-pay');
+  // 查看详情 brings the detail beneath to the front, which loads the order again
+  await screen(page, 'app-pay/buy-ticket-success').getByTestId('order-detail').click();
+  await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('order/order-operation-detail');
+  await expect.poll(async () => (await windowScreens(page)).filter((s) => s === 'order/order-operation-detail').length).toBe(1);
   await expect(detail.getByTestId('order-status')).toHaveText('已支付');
   await expect(detail.getByTestId('pay-bar')).toHaveCount(0);
   await expect(detail.getByTestId('cancel-order')).toHaveCount(0);

@@ -54,7 +54,7 @@ describe('the sandbox cashier', () => {
     ['a refused payment order', { open: { status: 1, message: '支付订单签名不正确' } }, '支付订单签名不正确'],
     ['an order paid already', { open: { status: 0, data: { ...SHOWN, paid: true } } }, '订单已支付，请勿重复支付'],
     ['a refused confirmation', { confirm: { status: 1, message: '订单已超时取消，请重新预订' } }, '订单已超时取消，请重新预订'],
-    ['a confirmation that never arrives', { confirm: 'fail' }, '支付渠道暂不可用'],
+    ['a confirmation that never arrives, asked three times', { confirm: 'fail' }, '支付渠道暂不可用'],
   ])('reports %s as the channel failure', async (_name, answers, message) => {
     const { fetcher } = sandbox(answers);
     const paying = createCashier(host, BASE, fetcher).pay('wxpay', '{"prepayid":"P1"}');
@@ -63,6 +63,20 @@ describe('the sandbox cashier', () => {
     get('cashier-confirm')?.click();
     await failed;
     expect(get('cashier')).toBeNull();
+  });
+
+  it('asks again for a confirmation whose answer was lost, and pays once the answer arrives', async () => {
+    let tries = 0;
+    const fetcher = vi.fn(async (url: string) => {
+      if (url.endsWith('open')) return new Response(JSON.stringify({ status: 0, data: SHOWN }));
+      if (++tries === 1) throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify({ status: 0, data: { ...SHOWN, paid: true } }));
+    });
+    const paying = createCashier(host, BASE, fetcher).pay('alipay', 'o');
+    await flushPromises();
+    get('cashier-confirm')!.click();
+    await expect(paying).resolves.toMatchObject({ paymentNo: 'P1' });
+    expect(tries).toBe(2);
   });
 
   it.each(['cashier-cancel', 'cashier-close'])('takes %s as a cancelled payment, with nothing confirmed', async (button) => {

@@ -25,6 +25,19 @@ export interface CashierResult {
 
 export const CASHIER_CANCELLED = '用户取消支付';
 const UNREACHABLE = '支付渠道暂不可用';
+/** A confirmation whose answer was lost is asked again: the sandbox answers a repeat alike. */
+const CONFIRM_TRIES = 3;
+
+/** Confirms, asking again while no answer arrives: the money may have been taken already. */
+async function confirmPayment(fetcher: Fetch, url: string, body: object): Promise<CashierOrder> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await call(fetcher, url, body);
+    } catch (failure) {
+      if (!(failure instanceof Unreachable) || attempt >= CONFIRM_TRIES) throw failure;
+    }
+  }
+}
 
 export interface Cashier {
   /** Takes a payment order on a channel; resolves with the result, rejects with a message. */
@@ -59,6 +72,13 @@ function channelName(channelId: string): string {
   return PAYMENT_CHANNELS.find((c) => c.id === channelId)?.description ?? channelId;
 }
 
+/** No answer reached the cashier (the network, or a reply that is no envelope). */
+class Unreachable extends Error {
+  constructor() {
+    super(UNREACHABLE);
+  }
+}
+
 /** The sandbox's answer: its data on status 0, else a rejection with its message. */
 async function call(fetcher: Fetch, url: string, body: object): Promise<CashierOrder> {
   let reply: { status?: unknown; message?: unknown; data?: unknown };
@@ -66,7 +86,7 @@ async function call(fetcher: Fetch, url: string, body: object): Promise<CashierO
     const response = await fetcher(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     reply = (await response.json()) as typeof reply;
   } catch {
-    throw new Error(UNREACHABLE);
+    throw new Unreachable();
   }
   if (Number(reply.status) !== 0 || reply.data === null || typeof reply.data !== 'object') {
     throw new Error(typeof reply.message === 'string' && reply.message ? reply.message : UNREACHABLE);
@@ -163,7 +183,7 @@ export function createCashier(host: HTMLElement, base: string | null, fetcher: F
               cancel.disabled = true;
               close.disabled = true;
               note.textContent = '正在付款…';
-              void call(fetcher, `${base}confirm`, { channel: channelId, order, amount: shown.amount }).then(
+              void confirmPayment(fetcher, `${base}confirm`, { channel: channelId, order, amount: shown.amount }).then(
                 (paid) =>
                   end(() =>
                     paid.paid

@@ -4,6 +4,7 @@
 
 import { request, shaped, type Outcome, type Reply } from '../public/request';
 import { format, toDate } from '../public/format';
+import { keep, kept } from '../public/wallet';
 import type {
   AbnormalFlightQuery,
   AbnormalFlightRecord,
@@ -129,3 +130,24 @@ export function ibe_validatorTn(
     success,
   );
 }
+
+/**
+ * A certificate the member had e-mailed goes into the trip wallet, so that its content can be
+ * shown again without network (its record id, short-lived, is of no use then and is not kept).
+ */
+export function keepEmailedCertificate(flight: Partial<AbnormalFlight>): void {
+  const emailed = kept<Partial<AbnormalFlight>[]>('certificates', EMAILED)?.value ?? [];
+  const same = (f: Partial<AbnormalFlight>) => f.flightNo === flight.flightNo && f.flightDate === flight.flightDate && f.certificateNo === flight.certificateNo;
+  keep('certificates', EMAILED, [...emailed.filter((f) => !same(f)), { ...flight, id: '' }]);
+}
+
+/** The e-mailed certificates of a lookup's day and traveller, with when they were kept; null when none. */
+export function emailedCertificates(query: { name?: string; certificateNo?: string }, day: string): { flights: AbnormalFlight[]; savedAt: number } | null {
+  const found = kept<AbnormalFlight[]>('certificates', EMAILED);
+  const flights = (found?.value ?? []).filter(
+    (f) => f.flightDate === day && (!query.certificateNo || f.certificateNo.toUpperCase() === query.certificateNo.toUpperCase()),
+  );
+  return found && flights.length ? { flights, savedAt: found.savedAt } : null;
+}
+
+const EMAILED = 'emailed';

@@ -133,7 +133,8 @@ export async function mem_loginMem(
   if (memberId === undefined || memberId === null || memberId === '') {
     getPlatform().feedback.toast(NETWORK_ERROR);
     runHandler(() => error?.());
-    return { kind: 'error' };
+    // the service did answer: this is no missing network
+    return { kind: 'error', reply };
   }
   setUserNo(memberId);
   setToken(reply.data?.token ?? '');

@@ -68,7 +68,6 @@ describe('automatic login', () => {
 
   it.each<[string, Answer, string[]]>([
     ['a refused login', refused(3, '密码错误'), ['3 密码错误']],
-    ['a transport failure', 'fail', ['网络异常，请重试']],
     ['a login ending without a handler (status 11)', refused(11), []],
     ['a login ending without a handler (status 31)', refused(31, '无'), ['31 无']],
   ])('opens home as a guest after %s', async (_, answer, toasts) => {
@@ -76,5 +75,19 @@ describe('automatic login', () => {
     expect(platform.control.toasts).toEqual(toasts);
     expect(platform.control.created.map((w) => w.screenId)).toEqual(['shared/framework']);
     expect([store.getUserNo(), store.getWorkNo(), await store.getPassWord()]).toEqual([null, null, null]);
+  });
+
+  it('keeps the member logged in when no network answers, so the trips kept on the phone show', async () => {
+    const { platform, store } = await launch({
+      before: async (s) => {
+        await stored(s);
+        s.setUserNo(7);
+        s.setToken('tok-7');
+      },
+      routes: { 'mem/loginMem': 'fail' },
+    });
+    expect(platform.control.toasts).toEqual(['网络异常，请重试']);
+    expect(platform.control.created.map((w) => w.screenId)).toEqual(['shared/framework']);
+    expect([store.getUserNo(), store.getToken(), store.getWorkNo(), await store.getPassWord()]).toEqual([7, 'tok-7', '', 'Velmora2026']);
   });
 });

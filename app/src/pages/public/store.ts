@@ -20,6 +20,8 @@ export const PUSH_CLICK_PREFIX = 'push-click-id-';
 /** When each push mark was set (ms), so that old marks can go: `{ [mark key]: ms }`. */
 export const PUSH_MARK_TIMES_KEY = '__pushMarkTimes';
 export const EXTRAS_PREFIX = 'extras_json_';
+/** The trip wallet of a member: what they were shown, kept for a day without network (wallet.ts). */
+export const WALLET_PREFIX = '__wallet_';
 /** The expiring value of the device-risk token that the flight search sends. */
 export const RISK_TOKEN_COOKIE = 'dx_token';
 // The shell's own keys (installation id, push cursor, settings) are named in
@@ -89,6 +91,12 @@ function makeRoom(): boolean {
 
 export function remove(key: string): void {
   local().remove(key);
+}
+
+/** Removes every key that starts with the prefix. */
+export function removeWithPrefix(prefix: string): void {
+  const store = local();
+  for (const key of store.keys()) if (key.startsWith(prefix)) store.remove(key);
 }
 
 /** Removes every key of the local store and the protected password entry. */

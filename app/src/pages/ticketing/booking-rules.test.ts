@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../platform/contract';
 import { calendarWeek } from '../../test-support/booking';
 import { shapeCalendarDay } from './booking';
+import { shapeOrderLeg } from '../order/orders';
 import {
   acrossDays,
   cardDay,
+  legDaysLater,
+  orderDay,
+  SPACED_SLASH,
+  payLegs,
   countLine,
   dayFromToday,
   dayOf,
@@ -146,5 +151,37 @@ describe('the strip calendar\'s answer', () => {
     ['an answer without a day', { rescheduledTime: '', type: 'select_time' }, null],
   ])('%s gives %j', (_, detail, day) => {
     expect(pickedDay(detail)).toBe(day);
+  });
+});
+
+describe('the order screens\' day and legs', () => {
+  it.each([
+    ['2026-12-26 09:10', '2026-12-26/(周六)'],
+    ['2018-02-26 00:05', '2018-02-26/(周一)'],
+    ['', ''],
+  ])('the order card shows %j as %j', (time, shown) => {
+    expect(orderDay(time)).toBe(shown);
+  });
+
+  it('spaces the slash in a round trip\'s leg blocks', () => {
+    expect(orderDay('2018-02-26 00:05', SPACED_SLASH)).toBe('2018-02-26 / (周一)');
+  });
+
+  const leg = (roundTrip: string, flightNum: string, takeoff: Date, arrive: Date) =>
+    shapeOrderLeg({ flightNum, roundTrip, takeoffTime: takeoff.getTime(), arriveTime: arrive.getTime(), orgcity: '深圳', destcity: '北京' });
+
+  it('shows the first flight of each leg tag, in the order\'s order', () => {
+    const d = (h: number) => new Date(2026, 11, 26, h);
+    const order = { tOrderFlights: [leg('OW', 'VM1', d(8), d(10)), leg('OW', 'VM2', d(11), d(13)), leg('RT', 'VM3', d(15), d(17)), leg('RT', 'VM4', d(18), d(20))] };
+    expect(payLegs(order).map((l) => l.flightNum)).toEqual(['VM1', 'VM3']);
+    expect(payLegs({ tOrderFlights: [leg('OW', 'VM1', d(8), d(10))] }).map((l) => l.flightNum)).toEqual(['VM1']);
+  });
+
+  it.each<[Date, Date, number]>([
+    [new Date(2026, 11, 26, 23, 35), new Date(2026, 11, 27, 0, 50), 1],
+    [new Date(2026, 11, 31, 22, 0), new Date(2027, 0, 2, 1, 0), 2],
+    [new Date(2026, 11, 26, 8, 0), new Date(2026, 11, 26, 11, 0), 0],
+  ])('a leg from %s to %s is %d days later by its dates', (takeoff, arrive, days) => {
+    expect(legDaysLater(leg('OW', 'VM1', takeoff, arrive))).toBe(days);
   });
 });

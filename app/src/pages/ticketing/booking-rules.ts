@@ -5,6 +5,7 @@
 import type { Json, JsonObject } from '../../platform/contract';
 import { add, daysLaterMark, format, getWeekDate, toDate } from '../public/format';
 import type { CalendarDay, Flight } from './booking';
+import type { OrderDetail, OrderLeg } from '../order/orders';
 
 /**
  * The whole-yuan part of a price, from a decimal text or a number: the fraction is dropped, never
@@ -120,6 +121,35 @@ export function cardDay(time: string): string {
   if (!time) return '';
   const date = toDate(time);
   return Number.isNaN(date.getTime()) ? '' : `${format(date, 'MM/dd')}(${getWeekDate(time)})`;
+}
+
+/**
+ * The order screen's day of a time text: "2026-12-26/(周六)"; a round trip's leg blocks space the
+ * slash: "2026-12-26 / (周六)".
+ */
+export function orderDay(time: string, slash = '/'): string {
+  if (!time) return '';
+  const date = toDate(time);
+  return Number.isNaN(date.getTime()) ? '' : `${format(date, 'yyyy-MM-dd')}${slash}(${getWeekDate(time)})`;
+}
+
+/** The slash of a round trip's leg blocks. */
+export const SPACED_SLASH = ' / ';
+
+/**
+ * The legs the payment screen shows: the first flight of each leg tag, in the order's order (a
+ * leg of several flights shows once).
+ */
+export function payLegs(order: Pick<OrderDetail, 'tOrderFlights'>): OrderLeg[] {
+  const seen = new Set<string>();
+  return order.tOrderFlights.filter((leg) => !seen.has(leg.roundTrip) && seen.add(leg.roundTrip));
+}
+
+/** The days-later number of an order's leg, from its two dates only (calendar days between). */
+export function legDaysLater(leg: Pick<OrderLeg, 'depdate' | 'arrivedate'>): number {
+  if (!leg.depdate || !leg.arrivedate) return 0;
+  const mark = daysLaterMark(toDate(leg.depdate), toDate(leg.arrivedate));
+  return mark ? Number(mark.slice(1)) : 0;
 }
 
 /**

@@ -1,25 +1,37 @@
-// Booking service operations the search, list and cabin screens read: airports, calendar prices,
-// the flight search, the fare classes of a cabin, the rule of a fare class and the booking notice.
-// The service sends times as epoch ms and prices as decimal texts; each operation reshapes its
-// records before the success handler sees them, so the screens work on display texts and whole
-// yuan.
+// Booking service operations: what the search, list and cabin screens read (airports, calendar
+// prices, the flight search, the fare classes of a cabin, the rule of a fare class, the booking
+// notice), order creation, the payment server's two payment orders, and the hand-off of a payment
+// order to the phone's payment channel. The service sends times as epoch ms and prices as decimal
+// texts; each read operation reshapes its records before the success handler sees them, so the
+// screens work on display texts and whole yuan.
 
-import { request, shaped, type ErrorHandler, type Outcome } from '../public/request';
+import { getPlatform } from '../../platform';
+import { PAYMENT_UNSUPPORTED } from '../../platform/payment';
+import { request, request_pay, shaped, type ErrorHandler, type Outcome, type Reply } from '../public/request';
 import { format, toDate } from '../public/format';
-import { getCookie, RISK_TOKEN_COOKIE } from '../public/store';
+import { getCookie, getUserNo, RISK_TOKEN_COOKIE } from '../public/store';
 import { wholePart } from './booking-rules';
 import type {
   AirportRecord,
+  AlipayOrder,
+  BookingContact,
+  BookingFlight,
   BookingNotice,
+  BookingPassenger,
+  BookingRequest,
   CabinFare,
   CabinRule,
   CalendarPriceEntry,
   FlightCabinsRequest,
   FlightRecord,
   FlightSearchRequest,
+  PaymentChannelId,
+  PaymentOrderRequest,
   RankInfosRequest,
   SubCabinFare,
+  WxPayOrder,
 } from './booking-types';
+import type { ContactRecord } from '../me/passenger-types';
 
 export type { AirportRecord, BookingNotice, CabinFare, CabinRule, FlightRecord, FlightSearchRequest } from './booking-types';
 export { wholePart } from './booking-rules';
@@ -217,4 +229,158 @@ export function index_selectSystemVersionRemind(
     (reply) => reply.data ?? null,
     (notice) => notice && success?.(notice),
   );
+}
+
+// Order creation and payment
+
+/** A booking request as the order screens build it; the call adds the channel and the phone kind. */
+export type BookingFields = Omit<BookingRequest, 'channelType' | 'resourceType'>;
+
+/** What the service calls the phone the app runs on: "android", "ios", or "" elsewhere. */
+export function resourceType(): string {
+  const platform = getPlatform();
+  if (!platform.bridge) return '';
+  return platform.device.os === 'android' || platform.device.os === 'ios' ? platform.device.os : '';
+}
+
+/** Creates the order; the whole reply is handed on, its `data` being the new order number. */
+export function ibe_flightBooking(fields: BookingFields, success?: (reply: Reply<string>) => void, error?: ErrorHandler): Promise<Outcome<Reply<string>>> {
+  const body = JSON.stringify({ ...fields, channelType: 'B2C', resourceType: resourceType() });
+  return request<string>('ibe/flightBooking', body, success, error, 'POST', true);
+}
+
+/** The payment order request of an order: the member id from the store, the one business type. */
+export function paymentOrderRequest(orderNo: string): PaymentOrderRequest {
+  return { orderNo, memberId: getUserNo() ?? '', processType: 'SYS0701' };
+}
+
+function paymentOrder<T>(path: string, fields: PaymentOrderRequest, success?: (reply: Reply<T>) => void, error?: ErrorHandler): Promise<Outcome<Reply<T>>> {
+  const form = { orderNo: fields.orderNo, memberId: fields.memberId, processType: fields.processType };
+  // The handlers go to the layer itself: a success handler that fails must reach the error handler.
+  return request_pay<T>(path, form, success, error);
+}
+
+/** A signed Alipay payment order (the reply's `data`, a text) from the payment server; whole reply. */
+export function aliPayment_aliAppPay(fields: PaymentOrderRequest, success?: (reply: Reply<AlipayOrder>) => void, error?: ErrorHandler): Promise<Outcome<Reply<AlipayOrder>>> {
+  return paymentOrder('aliPayment/aliAppPay', fields, success, error);
+}
+
+/** The signed WeChat Pay parameters (the reply's `data`) from the payment server; whole reply. */
+export function wxPayment_wxAppPay(fields: PaymentOrderRequest, success?: (reply: Reply<WxPayOrder | string>) => void, error?: ErrorHandler): Promise<Outcome<Reply<WxPayOrder | string>>> {
+  return paymentOrder('wxPayment/wxAppPay', fields, success, error);
+}
+
+/** One leg booked: the flight and the fare chosen on it. */
+export interface BookedLeg {
+  flight: Pick<Flight, 'flyNo' | 'planestyle' | 'orgcity' | 'dstcity' | 'stopcity' | 'depdate' | 'flightType'>;
+  fare: Pick<CabinFare, 'cabinCode'>;
+}
+
+/** A passenger as the order screens hold it: a frequent passenger record. */
+export interface BookedPassenger {
+  name: string;
+  lastname: string;
+  firstname: string;
+  passengerTypeCode: string;
+  documentNo: string;
+  documentTypeCode: string;
+}
+
+/** The order's contact; a field the contact record lacks is left out. */
+export function bookingContact(contact: Partial<ContactRecord>): BookingContact {
+  const fields: [keyof BookingContact, unknown][] = [
+    ['name', contact.name],
+    ['lastName', contact.lastName],
+    ['firstName', contact.firstName],
+    ['phoneNum', contact.phoneNumber],
+    ['telephone', contact.telephone],
+    ['email', contact.mailbox],
+  ];
+  const present = fields.filter(([, value]) => value !== undefined && value !== null);
+  return { ...Object.fromEntries(present.map(([key, value]) => [key, String(value)])), defaultContact: '' } as BookingContact;
+}
+
+/**
+ * The booking request: one element of `flights` per leg, outward first, each with its own class
+ * and its flight's direction tag; one element of `orderPassengers` per passenger in the order
+ * chosen, with the outward leg's class and the passenger's price for the whole booking.
+ */
+export function bookingRequestOf(
+  legs: readonly BookedLeg[],
+  passengers: readonly BookedPassenger[],
+  contact: Partial<ContactRecord>,
+  priceOf: (passenger: BookedPassenger) => number,
+): BookingFields {
+  const flights: BookingFlight[] = legs.map(({ flight, fare }) => ({
+    cabinType: fare.cabinCode,
+    roundTrip: flight.flightType,
+    flightNum: flight.flyNo,
+    airtype: flight.planestyle,
+    orgcity3code: flight.orgcity,
+    destcity3code: flight.dstcity,
+    stopcity3code: flight.stopcity,
+    stopairport3code: '',
+    departureDateStr: flight.depdate.slice(0, 10),
+  }));
+  const orderPassengers: BookingPassenger[] = passengers.map((p) => ({
+    personName: p.name,
+    lastName: p.lastname,
+    firstName: p.firstname,
+    personType: p.passengerTypeCode === 'CHILD' ? 'CHILD' : 'ADULT',
+    personIdnum: p.documentNo,
+    personIdtype: p.documentTypeCode,
+    cabinType: legs[0]?.fare.cabinCode ?? '',
+    totalmoney: priceOf(p),
+  }));
+  return { actionCode: 1, flights, orderPassengers, orderContact: bookingContact(contact) };
+}
+
+/** What the phone's payment channel made of a payment order. */
+export type ChannelOutcome =
+  | { kind: 'paid'; result: unknown }
+  | { kind: 'failed'; message: string }
+  /** the channel list could not be had (the alert has been shown): nothing was asked */
+  | { kind: 'unavailable' };
+
+export const CHANNELS_FAILED = '获取支付通道失败：';
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error ?? ''));
+
+/**
+ * Hands a payment order to the phone's payment channel of the method: the channel "wxpay" is
+ * WeChat Pay, any other Alipay (the last one when several are listed). Alipay gets the order as it
+ * came, WeChat Pay its parameters as JSON text. The channel's success goes to `success`, its
+ * failure (a cancel too) to `failure`; when the channel list cannot be had, or lacks the method's
+ * channel, an alert says so and neither handler runs.
+ */
+export async function pay(
+  method: PaymentChannelId,
+  data: unknown,
+  success?: (result: unknown) => void,
+  failure?: (message: string) => void,
+): Promise<ChannelOutcome> {
+  const { payment, feedback } = getPlatform();
+  let channelId: string | undefined;
+  try {
+    const channels = await payment.channels();
+    const wechat = channels.find((c) => c.id === 'wxpay');
+    const alipay = channels.filter((c) => c.id !== 'wxpay').at(-1);
+    channelId = (method === 'wxpay' ? wechat : alipay)?.id;
+    if (channelId === undefined) throw new Error(PAYMENT_UNSUPPORTED);
+  } catch (error) {
+    // not awaited: the screen ends its attempt while the alert is shown
+    void feedback.alert(CHANNELS_FAILED + messageOf(error), '提示', '确定');
+    return { kind: 'unavailable' };
+  }
+  const order = typeof data === 'string' ? data : JSON.stringify(data ?? '');
+  let result: unknown;
+  try {
+    result = await payment.request(channelId, order);
+  } catch (error) {
+    const message = messageOf(error);
+    failure?.(message);
+    return { kind: 'failed', message };
+  }
+  success?.(result);
+  return { kind: 'paid', result };
 }
