@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compileHints } from './build/compile-hints.ts';
 import { precompress } from './build/precompress.ts';
+import { serviceWorker } from './build/service-worker.ts';
 import { planWindowChunks } from './build/window-chunks.ts';
 
 const ROOTS = { shell: resolve(import.meta.dirname, 'index.html'), window: resolve(import.meta.dirname, 'screen.html') };
@@ -25,6 +26,7 @@ function iconFontWithoutOutsideFallback(): Plugin {
 
 /** The sandbox's servers, which the development server passes requests on to. */
 const SANDBOX = process.env.SANDBOX_URL ?? 'http://localhost:8080';
+/** The service's addresses: passed on in development, never kept by the service worker. */
 const SANDBOX_PATHS = ['/api/', '/pay/', '/file/', '/dev/', '/push/'];
 
 /** In development, every /pages/<screen id> address is the screen document, as the sandbox serves it. */
@@ -45,11 +47,12 @@ function screenDocument(): Plugin {
 // which every window loads and which imports only its own screen's chunks, grouped into a few
 // files (build/window-chunks.ts). Mode "e2e" adds the test-only screens and writes to dist-e2e
 // so a production build never carries them. Scripts of the windows compile eagerly
-// (build/compile-hints.ts); every text file gets brotli and gzip copies (build/precompress.ts).
+// (build/compile-hints.ts); the service worker keeps the whole build for starts with no network
+// (build/service-worker.ts); every text file gets brotli and gzip copies (build/precompress.ts).
 export default defineConfig(({ mode }) => {
   const chunkOf = planWindowChunks(ROOTS);
   return {
-    plugins: [vue(), iconFontWithoutOutsideFallback(), screenDocument(), compileHints((chunk) => chunk === 'shell'), precompress()],
+    plugins: [vue(), iconFontWithoutOutsideFallback(), screenDocument(), compileHints((chunk) => chunk === 'shell'), serviceWorker(SANDBOX_PATHS), precompress()],
     base: '/',
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -148,8 +148,13 @@ const address = app.server.address();
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 const browser: Browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
 
-async function freshPage(rate: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+/**
+ * A fresh context: a first visit. Its service worker installs once the shell has loaded; that
+ * one-time copy of the build is part of the cold launch, and kept out of the window and idle
+ * figures, which are about windows.
+ */
+async function freshPage(rate: number, serviceWorkers: 'allow' | 'block' = 'block'): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', serviceWorkers });
   await context.addInitScript(HELPERS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -180,7 +185,7 @@ async function windowReady(target: Target, rate: number): Promise<number> {
 }
 
 async function coldLaunch(rate: number): Promise<{ shown: number; usable: number }> {
-  const { context, page } = await freshPage(rate);
+  const { context, page } = await freshPage(rate, 'allow');
   try {
     await page.goto(`${origin}/`);
     const read = () => page.evaluate(() => ({ shown: (window as unknown as BenchWindow).__bench.shownAt, now: performance.now(), tasks: (window as unknown as BenchWindow).__bench.longTasks }));

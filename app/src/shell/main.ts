@@ -18,6 +18,7 @@ import { createNotificationList } from './notifications';
 import { createShellPictures } from './pictures';
 import { startPushStream } from './push-stream';
 import { showQuitScreen } from './quit-screen';
+import { prepareInstallation } from './installation';
 import { installSwipeBack } from './swipe-back';
 import { createSystemNotifier } from './system-notifications';
 import { WindowStack } from './window-stack';
@@ -148,5 +149,11 @@ function boot(): void {
   });
 }
 
+async function start(): Promise<void> {
+  // The development server has no service worker; a build starts on the newest build it has.
+  if (import.meta.env.PROD && (await prepareInstallation()) === 'restarting') return;
+  boot();
+}
+
 // A shell inside a window of another shell would nest without end; only the top document boots.
-if (window.parent === window) boot();
+if (window.parent === window) void start();

@@ -8,8 +8,11 @@ import type { Outcome } from './request';
 import { format } from './format';
 import { get, getUserNo, removeWithPrefix, set, WALLET_PREFIX } from './store';
 
-/** What is kept: one entry per kind and key (a list's first page, a trip, an order, a lookup). */
-export type WalletKind = 'trips' | 'trip' | 'order' | 'certificates';
+/**
+ * What is kept: one entry per kind and key (a list's first page, a trip, the rules of a trip's
+ * cabin, an order, a lookup).
+ */
+export type WalletKind = 'trips' | 'trip' | 'cabin' | 'order' | 'certificates';
 
 interface Entry {
   /** ms when it was shown */
