@@ -3,10 +3,8 @@
 // payment screen's checks, the sandbox cashier, and the outcome screens with the way to the order
 // and back to the lasting home.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle } from './fixtures';
+import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO } from './fixtures';
 import type { CabinFare, FlightRecord } from '../app/src/pages/ticketing/booking-types.ts';
-
-const DEMO = { account: '13800138000', password: 'Velmora2026' };
 
 interface ShellWindow {
   id: string;
@@ -50,9 +48,7 @@ async function orderScreen(page: Page): Promise<FrameLocator> {
   await home.getByTestId('tabbar-me').click();
   await home.getByTestId('tab-me').getByText('常用乘机人').click();
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
   await expect(home.getByTestId('tab-me')).toContainText('林晓岚');
   await expect.poll(() => screenIds(page)).toEqual(['shared/framework']);
 

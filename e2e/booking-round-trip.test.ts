@@ -3,9 +3,7 @@
 // with the 去程/返程 breakdown, paid in the cashier; and a return chosen before the outward
 // flight lands, which the service refuses.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle } from './fixtures';
-
-const DEMO = { account: '13800138000', password: 'Velmora2026' };
+import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO } from './fixtures';
 
 const screenIds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __velmoraShell: { windows(): { screenId: string }[] } }).__velmoraShell.windows().map((w) => w.screenId));
@@ -23,9 +21,7 @@ async function roundTripForm(page: Page): Promise<FrameLocator> {
   await home.getByTestId('tabbar-me').click();
   await home.getByTestId('tab-me').getByText('常用乘机人').click();
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
   await expect(home.getByTestId('tab-me')).toContainText('林晓岚');
   await expect.poll(() => screenIds(page)).toEqual(['shared/framework']);
 

@@ -3,9 +3,7 @@
 // baggage and rules, and 预订 as a guest through the login and back. The sandbox's developer
 // controls switch the booking notice on and leave a fare with two seats.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle } from './fixtures';
-
-const DEMO = { account: '13800138000', password: 'Velmora2026' };
+import { test, expect, screen, type SandboxHandle, logInWithPassword } from './fixtures';
 
 async function windowScreens(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -69,9 +67,7 @@ async function search(page: Page, form: FrameLocator): Promise<FrameLocator> {
 
 async function loginAsDemo(page: Page): Promise<void> {
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
 }
 
 async function devPost(sandbox: SandboxHandle, path: string, body: unknown): Promise<void> {

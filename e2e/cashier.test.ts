@@ -1,10 +1,8 @@
 // The payment channels in the shell: the sandbox's cashier sheet, above the waiting indicator,
 // takes a real payment order of a real order, and pays only through the sandbox's confirmation.
-import { test, expect, type SandboxHandle } from './fixtures';
+import { test, expect, type SandboxHandle, DEMO_MEMBER as DEMO } from './fixtures';
 import { bookingRequest, type Leg } from '../sandbox/src/booking-testing.ts';
 import type { FlightRecord } from '../app/src/pages/ticketing/booking-types.ts';
-
-const DEMO = { account: '13800138000', password: 'Velmora2026' };
 
 function inDays(n: number): string {
   const day = new Date();

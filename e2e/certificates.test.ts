@@ -3,7 +3,7 @@
 // calendar of days gone by, its certificate e-mailed into the outbox; a ticket refused once and
 // then verified, with its itinerary.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle } from './fixtures';
+import { test, expect, screen, type SandboxHandle, logInWithPassword } from './fixtures';
 import type { TripPageRecord } from '../app/src/pages/order/order-types.ts';
 
 const DEMO = { account: '13800138000', password: 'Velmora2026', name: '林晓岚', document: '350203199006150028' };
@@ -42,9 +42,7 @@ async function memberEntry(page: Page, entry: string): Promise<void> {
   const me = home.getByTestId('tab-me');
   await me.getByRole('button', { name: entry, exact: true }).click();
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
   await expect(me).toContainText(/会员号:\S+/);
   await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
   await me.getByRole('button', { name: entry, exact: true }).click();

@@ -2,7 +2,7 @@
 // bundle) on a free port, and a phone-sized page to load the shell into.
 import '../sandbox/src/zone.ts';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/src/server.ts';
 
 export interface OutboxItem {
@@ -100,4 +100,14 @@ export async function topWindow(page: Page) {
 /** The frame of the window showing a given screen (its newest instance). */
 export function screen(page: Page, screenId: string) {
   return page.locator(`[data-testid="window"][data-screen-id="${screenId}"]`).last().contentFrame();
+}
+
+/** The sandbox's demo member. */
+export const DEMO_MEMBER = { account: '13800138000', password: 'Velmora2026' };
+
+/** Fills the login screen's password form and taps its login. */
+export async function logInWithPassword(login: FrameLocator, who: { account: string; password: string } = DEMO_MEMBER): Promise<void> {
+  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(who.account);
+  await login.getByPlaceholder('会员密码').fill(who.password);
+  await login.getByTestId('password-login').click();
 }

@@ -4,10 +4,9 @@
 // reaching the follower as a push and the status shown, unfollowing, and the delay among the
 // ticket service messages.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle } from './fixtures';
+import { test, expect, screen, type SandboxHandle, logInWithPassword } from './fixtures';
 import type { FlightStatusRecord } from '../app/src/pages/flight-dynamic/flight-types.ts';
 
-const DEMO = { account: '13800138000', password: 'Velmora2026' };
 const WEEK = '日一二三四五六';
 
 async function windowScreens(page: Page): Promise<string[]> {
@@ -91,9 +90,7 @@ test('by number: the list steps to the next day, a guest logs in and comes back 
   await row.click();
   await pressAlert(page, '请先登录!');
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
   await expect.poll(() => windowScreens(page)).toEqual(['shared/framework', 'flight-dynamic/flight-dynamic', 'flight-dynamic/flight-dynamic-list']);
   await expect(list.getByTestId('strip-day')).toHaveText(tomorrow.bar);
 
@@ -151,9 +148,7 @@ test('follow a flight, see it under 已关注, get its delay as a push, a messag
   const home = screen(page, 'shared/framework');
   await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
   await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
 
   const search = await statusSearch(page);

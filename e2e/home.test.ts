@@ -1,9 +1,7 @@
 // The home screen in the shell: the first start as a guest, the start-up clean-up, the hotline,
 // the double back press that quits, and the demo member's trips after logging in.
 import type { Page } from '@playwright/test';
-import { test, expect, screen } from './fixtures';
-
-const DEMO = { account: '13800138000', password: 'Velmora2026' };
+import { test, expect, screen, logInWithPassword } from './fixtures';
 
 async function windowScreens(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -85,9 +83,7 @@ test('after logging in the demo member sees the trips of both segments', async (
   await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
 
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
 
   await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
   await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
@@ -122,9 +118,7 @@ test('pulling the trip list down reloads page 1, and pulling up asks for the nex
   const home = await guestHome(page);
   await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
   await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
 
   await home.getByTestId('tabbar-trips').click();

@@ -2,9 +2,7 @@
 // the ticket service messages with select-all and delete, and a destination that leads to the
 // flight search.
 import type { Page } from '@playwright/test';
-import { test, expect, screen } from './fixtures';
-
-const DEMO = { account: '13800138000', password: 'Velmora2026' };
+import { test, expect, screen, logInWithPassword } from './fixtures';
 
 async function windowScreens(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -24,9 +22,7 @@ async function logIn(page: Page) {
   const frame = await home(page);
   await frame.getByTestId('home-member').click();
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
   await expect(frame.getByRole('heading', { name: '推荐航线' })).toBeVisible();
   await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
   return frame;

@@ -6,9 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/src/server.ts';
-import { test, expect, screen, staticDir } from './fixtures';
+import { test, expect, screen, staticDir, logInWithPassword } from './fixtures';
 
-const DEMO = { account: '13800138000', password: 'Velmora2026' };
 const OFFLINE_MARK = /^离线数据，更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 /** A screen's text, line by line, without the blank ones. */
 const lines = (text: string) => text.split('\n').filter((line) => line.trim() !== '');
@@ -28,9 +27,7 @@ async function logIn(page: Page) {
   const home = await homeShown(page);
   await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
   await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
   return home;
 }

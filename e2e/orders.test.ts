@@ -2,13 +2,12 @@
 // order, paying one later from its detail, refunding a ticket and following the refund to the
 // end, booking an old order again, and the ticket lookup without login.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle } from './fixtures';
+import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO } from './fixtures';
 import { bookingRequest } from '../sandbox/src/booking-testing.ts';
 import { addDays, startOfDay, ymd } from '../sandbox/src/dates.ts';
 import type { FlightRecord } from '../app/src/pages/ticketing/booking-types.ts';
 import type { TripPageRecord } from '../app/src/pages/order/order-types.ts';
 
-const DEMO = { account: '13800138000', password: 'Velmora2026' };
 const ME = { personName: '陈屿', lastName: '陈', firstName: '屿', personType: 'ADULT', personIdnum: '350203198803120017', personIdtype: 'NI' } as const;
 
 async function windowScreens(page: Page): Promise<string[]> {
@@ -51,9 +50,7 @@ async function orderList(page: Page) {
   const home = screen(page, 'shared/framework');
   await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
   await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
   await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
   await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();

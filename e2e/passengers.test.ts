@@ -1,9 +1,7 @@
 // A member keeps frequent passengers and contacts, and the order screen's two pickers choose from
 // them: driven in the shell as a traveller would, against the sandbox's seeded demo member.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle } from './fixtures';
-
-const DEMO = { account: '13800138000', password: 'Velmora2026' };
+import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO } from './fixtures';
 
 async function windowScreens(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -18,9 +16,7 @@ async function loginFromMeTab(page: Page) {
   await home.getByTestId('tabbar-me').click();
   await home.getByTestId('tab-me').getByText('常用乘机人').click();
   const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(DEMO.password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(login);
   await expect(home.getByTestId('tab-me')).toContainText('林晓岚');
   await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
   return home;

@@ -1,9 +1,7 @@
 // Push messages end to end: the sandbox's push gateway, the shell's stream and banners, and the
 // intake that every window runs, driven as a person would with several windows open.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle } from './fixtures';
-
-const DEMO = { account: '13800138000', password: 'Velmora2026' };
+import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO } from './fixtures';
 
 interface PushBody {
   clientId?: string;
@@ -172,9 +170,7 @@ test.describe('the push page of the sandbox', () => {
     await expect.poll(() => windowCount(page)).toBe(1);
     await home.getByTestId('tab-home').getByText('我的订单').click();
     const login = screen(page, 'login/login');
-    await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-    await login.getByPlaceholder('会员密码').fill(DEMO.password);
-    await login.getByTestId('password-login').click();
+    await logInWithPassword(login);
     await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
 
     const tool = await context.newPage();

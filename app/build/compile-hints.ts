@@ -7,28 +7,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { afterWrite } from './after-write.ts';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 export function compileHints(skipChunk: (name: string) => boolean): Plugin {
-  let outDir = '';
-  return {
-    name: 'velmora-compile-hints',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    // Once the files are written: the bundler adds its own first lines until then.
-    writeBundle: {
-      sequential: true,
-      order: 'post',
-      handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || skipChunk(output.name)) continue;
-          const file = path.join(outDir, output.fileName);
-          fs.writeFileSync(file, COMPILE_HINT + fs.readFileSync(file, 'utf8'));
-        }
-      },
-    },
-  };
+  // Once the files are written: the bundler adds its own first lines until then.
+  return afterWrite('velmora-compile-hints', (outDir, bundle) => {
+    for (const output of Object.values(bundle)) {
+      if (output.type !== 'chunk' || skipChunk(output.name)) continue;
+      const file = path.join(outDir, output.fileName);
+      fs.writeFileSync(file, COMPILE_HINT + fs.readFileSync(file, 'utf8'));
+    }
+  });
 }

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
+import { afterWrite } from './after-write.ts';
 
 const TEXT_FILE = /\.(?:js|css|html|svg|json|ico|txt)$/;
 /** below this, a compressed copy saves less than its own response headers */
@@ -47,19 +48,7 @@ export function compressFile(file: string): string[] {
 }
 
 export function precompress(): Plugin {
-  let outDir = '';
-  return {
-    name: 'velmora-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    writeBundle: {
-      sequential: true,
-      order: 'post',
-      handler() {
-        for (const file of filesIn(outDir)) if (TEXT_FILE.test(file)) compressFile(file);
-      },
-    },
-  };
+  return afterWrite('velmora-precompress', (outDir) => {
+    for (const file of filesIn(outDir)) if (TEXT_FILE.test(file)) compressFile(file);
+  });
 }

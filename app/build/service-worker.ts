@@ -7,6 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
+import { afterWrite } from './after-write.ts';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 /** The cache of built files stays below this. */
@@ -61,20 +62,8 @@ export async function serviceWorkerScript(precache: Precache, servicePaths: read
 }
 
 export function serviceWorker(servicePaths: readonly string[]): Plugin {
-  let outDir = '';
-  return {
-    name: 'velmora-service-worker',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    writeBundle: {
-      sequential: true,
-      order: 'post',
-      async handler() {
-        const precache = precacheOf(outDir);
-        fs.writeFileSync(path.join(outDir, SERVICE_WORKER_FILE), await serviceWorkerScript(precache, servicePaths));
-      },
-    },
-  };
+  return afterWrite('velmora-service-worker', async (outDir) => {
+    const precache = precacheOf(outDir);
+    fs.writeFileSync(path.join(outDir, SERVICE_WORKER_FILE), await serviceWorkerScript(precache, servicePaths));
+  });
 }
