@@ -5,7 +5,7 @@
 //   floor is an empty document in an iframe inserted into the shell, from insertion to its first
 //   frame. At 1× and 4× CPU throttle (Chromium's), each run in a fresh browser context.
 // - cold launch at 4×: from navigation to the home shown, and to the home usable (shown, then no
-//   long task for 500 ms), the spec's 500 ms open delay included.
+//   long task for 500 ms), the app's own 500 ms open delay included.
 // - idle renderer CPU with ten windows open, against ten empty iframes.
 // - script per window: the gzip bytes of the JavaScript files each screen's window loads.
 //

@@ -149,6 +149,11 @@ export function useCabinChoice(config: CabinChoiceConfig) {
     }
   }
 
+  /** The rule dialog shown or closed by the person. */
+  function setRuleShown(shown: boolean): void {
+    ruleShown.value = shown;
+  }
+
   /** The core's part of the screen's back handler: a screen opened from here has returned. */
   function onBack(): void {
     guard.release();
@@ -163,6 +168,7 @@ export function useCabinChoice(config: CabinChoiceConfig) {
     booking: guard.busy,
     expand,
     showRule,
+    setRuleShown,
     classesOf,
     book,
     onBack,
