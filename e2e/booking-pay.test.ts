@@ -3,7 +3,7 @@
 // payment screen's checks, the sandbox cashier, and the outcome screens with the way to the order
 // and back to the lasting home.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO } from './fixtures';
+import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO, chooseCalendarDay } from './fixtures';
 import type { CabinFare, FlightRecord } from '../app/src/pages/ticketing/booking-types.ts';
 
 interface ShellWindow {
@@ -64,8 +64,7 @@ async function orderScreen(page: Page): Promise<FrameLocator> {
   const calendar = screen(page, 'ticketing/picker-calendar');
   const day = new Date();
   day.setDate(day.getDate() + 3);
-  const month = calendar.locator('.van-calendar__month').filter({ has: calendar.locator('.van-calendar__month-title', { hasText: new RegExp(`^${day.getFullYear()}年${day.getMonth() + 1}月$`) }) });
-  await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day.getDate()}$`) }).click();
+  await chooseCalendarDay(calendar, `${day.getFullYear()}年${day.getMonth() + 1}月`, String(day.getDate()));
   await expect(form.getByTestId('date-singleTime')).toContainText(inDays(3));
   await form.getByTestId('child').click();
   await form.locator('.van-picker-column__item').filter({ hasText: /^1$/ }).click();

@@ -3,7 +3,7 @@
 // baggage and rules, and 预订 as a guest through the login and back. The sandbox's developer
 // controls switch the booking notice on and leave a fare with two seats.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword } from './fixtures';
+import { test, expect, screen, type SandboxHandle, logInWithPassword, chooseCalendarDay } from './fixtures';
 
 async function windowScreens(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -44,8 +44,7 @@ async function chooseDate(page: Page, form: FrameLocator, days: number): Promise
   const { ymd, month, day } = dayAhead(days);
   await form.getByTestId('date-singleTime').click();
   const calendar = screen(page, 'ticketing/picker-calendar');
-  const grid = calendar.locator('.van-calendar__month').filter({ has: calendar.locator('.van-calendar__month-title', { hasText: new RegExp(`^${month}$`) }) });
-  await grid.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${days === 0 ? '今天' : day}$`) }).click();
+  await chooseCalendarDay(calendar, month, days === 0 ? '今天' : day);
   await expect(form.getByTestId('date-singleTime')).toContainText(ymd);
   return ymd;
 }
@@ -178,10 +177,12 @@ test('a fare with two seats left is refused for two adults and a child', async (
   expect((await windowScreens(page)).at(-1)).toMatch(/^ticketing\/single-ticket-search-new-/);
 });
 
-test('a route without flights shows the no-flight state, and 重新查询 leads back to the form', async ({ openShell }) => {
+test('a route without flights months ahead shows the no-flight state, and 重新查询 leads back to the form', async ({ openShell }) => {
   const page = await openShell();
   const form = await searchForm(page);
   await chooseArrival(page, form, '拉萨', '拉萨');
+  // a month far down the calendar is drawn once scrolled near
+  await chooseDate(page, form, 250);
   await form.getByTestId('search').click();
   const list = screen(page, 'ticketing/single-trip');
   const none = list.getByTestId('no-flight');

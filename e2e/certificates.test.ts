@@ -3,7 +3,7 @@
 // calendar of days gone by, its certificate e-mailed into the outbox; a ticket refused once and
 // then verified, with its itinerary.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword } from './fixtures';
+import { test, expect, screen, type SandboxHandle, logInWithPassword, chooseCalendarDay } from './fixtures';
 import type { TripPageRecord } from '../app/src/pages/order/order-types.ts';
 
 const DEMO = { account: '13800138000', password: 'Velmora2026', name: '林晓岚', document: '350203199006150028' };
@@ -78,9 +78,8 @@ test('a delayed flight found through the calendar of days gone by, its detail, a
   // the bar's calendar offers the days gone by, and no later day
   await list.getByTestId('strip-centre').click();
   const calendar = screen(page, 'flight-dynamic/picker-calendar');
-  await expect(calendar.locator('.van-calendar__month-title').last()).toHaveText(dayAhead(0).month);
-  const month = calendar.locator('.van-calendar__month').filter({ has: calendar.locator('.van-calendar__month-title', { hasText: new RegExp(`^${flown.month}$`) }) });
-  await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${flown.day}$`) }).click();
+  await expect(calendar.locator('.calendar-month__title').last()).toHaveText(dayAhead(0).month);
+  await chooseCalendarDay(calendar, flown.month, flown.day);
   await expect(list.getByTestId('strip-day')).toHaveText(flown.bar);
   await expect(list.getByTestId('flight-count')).toHaveText('共1条相关信息(价格不含税费及燃油费)');
   const row = list.getByTestId('abnormal-row');

@@ -111,3 +111,14 @@ export async function logInWithPassword(login: FrameLocator, who: { account: str
   await login.getByPlaceholder('会员密码').fill(who.password);
   await login.getByTestId('password-login').click();
 }
+
+/**
+ * Taps a day in an open month calendar: `month` as its title reads ("2026年12月"), `day` as its
+ * cell does ("5", or "今天"). Months far from the view are drawn as they scroll near it, so the
+ * month is scrolled into view first.
+ */
+export async function chooseCalendarDay(calendar: FrameLocator, month: string, day: string): Promise<void> {
+  const section = calendar.locator('.calendar-month').filter({ has: calendar.locator('.calendar-month__title', { hasText: new RegExp(`^${month}$`) }) });
+  await section.scrollIntoViewIfNeeded();
+  await section.locator('.calendar-day').filter({ hasText: new RegExp(`^${day}$`) }).click();
+}

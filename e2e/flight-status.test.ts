@@ -4,7 +4,7 @@
 // reaching the follower as a push and the status shown, unfollowing, and the delay among the
 // ticket service messages.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword } from './fixtures';
+import { test, expect, screen, type SandboxHandle, logInWithPassword, chooseCalendarDay } from './fixtures';
 import type { FlightStatusRecord } from '../app/src/pages/flight-dynamic/flight-types.ts';
 
 const WEEK = '日一二三四五六';
@@ -131,8 +131,7 @@ test('by route: the cities are checked, the list names the route, and a day from
 
   await list.getByTestId('strip-centre').click();
   const calendar = screen(page, 'flight-dynamic/picker-calendar');
-  const month = calendar.locator('.van-calendar__month').filter({ has: calendar.locator('.van-calendar__month-title', { hasText: new RegExp(`^${later.month}$`) }) });
-  await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${later.day}$`) }).click();
+  await chooseCalendarDay(calendar, later.month, later.day);
   await expect(list.getByTestId('strip-day')).toHaveText(later.bar);
   await expect(list.getByTestId('flight-count')).toHaveText(`共${flights.length}条相关信息(价格不含税费及燃油费)`);
   await expect(list.getByTestId('flight-row').first()).toContainText(`${flights[0].flightNo} | ${flights[0].acType}`);
@@ -158,8 +157,7 @@ test('follow a flight, see it under 已关注, get its delay as a push, a messag
   await search.getByPlaceholder(/^请输入航班号/).fill(flight.flightNo);
   await search.getByTestId('date-DepartureDate1').click();
   const calendar = screen(page, 'flight-dynamic/picker-calendar');
-  const month = calendar.locator('.van-calendar__month').filter({ has: calendar.locator('.van-calendar__month-title', { hasText: new RegExp(`^${tomorrow.month}$`) }) });
-  await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${tomorrow.day}$`) }).click();
+  await chooseCalendarDay(calendar, tomorrow.month, tomorrow.day);
   await expect(search.getByTestId('date-DepartureDate1')).toContainText(tomorrow.ymd);
   await search.getByTestId('search-number').click();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../platform/contract';
-import { calendarAnswer, calendarRange } from './calendar-days';
+import { calendarAnswer, calendarMonths, calendarRange } from './calendar-days';
 
 describe('calendar range', () => {
   it.each([
@@ -15,6 +15,31 @@ describe('calendar range', () => {
     ['a December day', new Date(2026, 11, 24, 8, 30), new Date(2025, 11, 1), new Date(2026, 11, 24)],
   ])('for days gone by on %s runs from the first day twelve months back to today', (_, now, min, max) => {
     expect(calendarRange(now, true)).toEqual({ minDate: min, maxDate: max });
+  });
+});
+
+describe('calendar months', () => {
+  const months = calendarMonths(new Date(2026, 0, 10, 9));
+
+  it.each([
+    // title, empty cells before the 1st (weeks from Sunday), week rows
+    [1, '2026年2月', 0, 4],
+    [4, '2026年5月', 5, 6],
+    [12, '2027年1月', 5, 6],
+  ])('month %i is %s with %i empty cells and %i rows', (index, title, lead, rows) => {
+    expect(months[index]).toMatchObject({ title, lead, rows });
+  });
+
+  it('marks days before today not choosable and weekends only where choosable', () => {
+    const january = months[0].days;
+    expect(january.slice(8, 11).map((d) => [d.text, d.choosable, d.today])).toEqual([
+      ['9', false, false],
+      ['今天', true, true],
+      ['11', true, false],
+    ]);
+    // the 3rd is a Saturday gone by, the 17th one to come
+    expect([january[2].weekend, january[16].weekend]).toEqual([false, true]);
+    expect(months[12].days.at(-1)!.choosable).toBe(true);
   });
 });
 
