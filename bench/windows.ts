@@ -6,7 +6,9 @@
 //   frame. At 1× and 4× CPU throttle (Chromium's), each run in a fresh browser context.
 // - cold launch at 4×: from navigation to the home shown, and to the home usable (shown, then no
 //   long task for 500 ms), the app's own 500 ms open delay included.
-// - idle renderer CPU with ten windows open, against ten empty iframes.
+// - idle renderer CPU with ten windows open, against ten empty windows in the same shell (the
+//   shell's own status bar and push stream are in both; ten empty iframes on a bare page are
+//   printed beside them as a reference).
 // - script per window: the gzip bytes of the JavaScript files each screen's window loads.
 //
 // Prints tables with min, median and max; asserts nothing.
@@ -66,6 +68,7 @@ interface BenchWindow {
   __benchEmpty(src: string): Promise<number>;
   __benchHomeOnly(): boolean;
   __benchTenEmpty(src: string): void;
+  __benchTenEmptyWindows(src: string): void;
   __bench: { longTasks: [number, number][]; shownAt: number | null };
 }
 
@@ -122,6 +125,18 @@ const HELPERS = `if (window === window.top) {
       iframe.src = src;
       iframe.style.cssText = 'position:absolute;inset:0;width:375px;height:784px;border:0';
       document.body.appendChild(iframe);
+    }
+  };
+
+  // Ten empty documents where the shell shows its windows, in place of the home window.
+  window.__benchTenEmptyWindows = (src) => {
+    const host = document.querySelector('.vm-windows');
+    windowsOf(host).forEach((w) => w.remove());
+    for (let i = 0; i < 10; i++) {
+      const iframe = document.createElement('iframe');
+      iframe.className = 'vm-window';
+      iframe.src = src;
+      host.appendChild(iframe);
     }
   };
 
@@ -245,9 +260,10 @@ async function idleCpu(page: Page, samples: number, spanMs = IDLE_SPAN_MS): Prom
   return figures;
 }
 
-async function idleWithTenWindows(): Promise<{ app: number[]; empty: number[] }> {
+async function idleWithTenWindows(): Promise<{ app: number[]; empty: number[]; bare: number[] }> {
   const app: number[] = [];
   const empty: number[] = [];
+  const bare: number[] = [];
   {
     const { context, page } = await freshPage(1);
     await launchedShell(page);
@@ -269,13 +285,21 @@ async function idleWithTenWindows(): Promise<{ app: number[]; empty: number[] }>
   }
   {
     const { context, page } = await freshPage(1);
-    await page.goto(origin + EMPTY_PATH);
-    await page.evaluate((src) => (window as unknown as BenchWindow).__benchTenEmpty(src), EMPTY_PATH);
+    await launchedShell(page);
+    await page.evaluate((src) => (window as unknown as BenchWindow).__benchTenEmptyWindows(src), EMPTY_PATH);
     await page.waitForLoadState('load');
     empty.push(...(await idleCpu(page, RUNS)));
     await context.close();
   }
-  return { app, empty };
+  {
+    const { context, page } = await freshPage(1);
+    await page.goto(origin + EMPTY_PATH);
+    await page.evaluate((src) => (window as unknown as BenchWindow).__benchTenEmpty(src), EMPTY_PATH);
+    await page.waitForLoadState('load');
+    bare.push(...(await idleCpu(page, RUNS)));
+    await context.close();
+  }
+  return { app, empty, bare };
 }
 
 const wanted = (label: string) => !ONLY || ONLY.includes(label);
@@ -334,7 +358,8 @@ try {
     console.log(`| windows | min / median / max | × empty (median) | within ${GOALS.idle}× |`);
     console.log('|---|---:|---:|:---:|');
     const ratio = median(idle.app) / median(idle.empty);
-    console.log(`| ten empty iframes | ${spread(idle.empty, 2)} | 1.00 | |`);
+    console.log(`| ten empty iframes on a bare page (reference) | ${spread(idle.bare, 2)} | ${(median(idle.bare) / median(idle.empty)).toFixed(2)} | |`);
+    console.log(`| ten empty windows in the shell | ${spread(idle.empty, 2)} | 1.00 | |`);
     console.log(`| ten windows of the app | ${spread(idle.app, 2)} | ${ratio.toFixed(2)} | ${verdict(ratio <= GOALS.idle)} |`);
   }
 

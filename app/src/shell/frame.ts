@@ -49,9 +49,15 @@ export function createPhoneFrame(root: HTMLElement, os: SystemKind): PhoneFrame 
   bar.dataset.os = os;
   bar.dataset.style = 'dark';
   const clock = element('span', 'vm-statusbar__time', 'status-bar-time');
-  const tick = () => (clock.textContent = clockText(new Date()));
+  // The clock shows no seconds: it wakes once a minute, just after the minute turns, and touches
+  // the page only when its text changes.
+  const tick = () => {
+    const now = new Date();
+    const text = clockText(now);
+    if (clock.textContent !== text) clock.textContent = text;
+    setTimeout(tick, 60_000 - (now.getSeconds() * 1000 + now.getMilliseconds()) + 20);
+  };
   tick();
-  setInterval(tick, 15000);
   const icons = element('span', 'vm-statusbar__icons');
   icons.append(
     icon(17, 12, ['M1 9h2.5v3H1zM5.5 6.5H8V12H5.5zM10 4h2.5v8H10zM14.5 1H17v11h-2.5z'], '信号'),
