@@ -6,20 +6,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
-import { afterWrite } from './after-write.ts';
+import { afterWrite, builtFiles } from './after-write.ts';
 
 const TEXT_FILE = /\.(?:js|css|html|svg|json|ico|txt)$/;
 /** below this, a compressed copy saves less than its own response headers */
 const MIN_BYTES = 1024;
-
-function filesIn(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    // the build's manifest is for the build, not for browsers
-    if (entry.isDirectory()) return entry.name === '.vite' ? [] : filesIn(file);
-    return [file];
-  });
-}
 
 /** Writes the compressed copies of one file where they are smaller than it; returns their names. */
 export function compressFile(file: string): string[] {
@@ -49,6 +40,6 @@ export function compressFile(file: string): string[] {
 
 export function precompress(): Plugin {
   return afterWrite('velmora-precompress', (outDir) => {
-    for (const file of filesIn(outDir)) if (TEXT_FILE.test(file)) compressFile(file);
+    for (const file of builtFiles(outDir)) if (TEXT_FILE.test(file)) compressFile(path.join(outDir, file));
   });
 }

@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
-import { afterWrite } from './after-write.ts';
+import { afterWrite, builtFiles } from './after-write.ts';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 /** The cache of built files stays below this. */
@@ -22,20 +22,12 @@ export interface Precache {
   buildId: string;
 }
 
-const isCopyOrBuildRecord = (relative: string) =>
-  relative.startsWith('.vite/') || /\.(?:br|gz)$/.test(relative) || relative === SERVICE_WORKER_FILE;
-
-function filesIn(dir: string, under = ''): string[] {
-  return fs.readdirSync(path.join(dir, under), { withFileTypes: true }).flatMap((entry) => {
-    const relative = under ? `${under}/${entry.name}` : entry.name;
-    return entry.isDirectory() ? filesIn(dir, relative) : [relative];
-  });
-}
+const isCopyOrWorker = (relative: string) => /\.(?:br|gz)$/.test(relative) || relative === SERVICE_WORKER_FILE;
 
 /** What the service worker keeps of the build in outDir. */
 export function precacheOf(outDir: string, limitBytes = PRECACHE_LIMIT_BYTES): Precache {
-  const relatives = filesIn(outDir)
-    .filter((relative) => !isCopyOrBuildRecord(relative))
+  const relatives = builtFiles(outDir)
+    .filter((relative) => !isCopyOrWorker(relative))
     .sort();
   const id = crypto.createHash('sha256');
   let bytes = 0;
