@@ -7,6 +7,7 @@
 // clear button of `clearable`, a label width and the `button` slot.
 import { defineComponent, h, ref, type PropType } from 'vue';
 import './cell';
+import { cssLength } from './length';
 import 'vant/es/field/index.css';
 // the clear icon of `clearable`, drawn without the icon font
 import './field.css';
@@ -30,8 +31,6 @@ function endComposing(event: Event): void {
   target.composing = false;
   target.dispatchEvent(new Event('input'));
 }
-
-const unit = (value: string | number) => (typeof value === 'number' || /^\d+(\.\d+)?$/.test(value) ? `${value}px` : value);
 
 export const Field = defineComponent({
   name: 'VmField',
@@ -136,7 +135,7 @@ export const Field = defineComponent({
         },
         [
           label
-            ? h('div', { class: 'van-cell__title van-field__label', style: props.labelWidth !== undefined ? { width: unit(props.labelWidth) } : undefined }, [
+            ? h('div', { class: 'van-cell__title van-field__label', style: { width: cssLength(props.labelWidth) } }, [
                 h('label', { id: `${id}-label`, for: `${id}-input`, onClick: onLabelClick }, label),
               ])
             : null,

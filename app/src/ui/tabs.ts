@@ -5,8 +5,9 @@
 // style and layout in the middle of a window's mount. Here the line's place follows from the
 // title's index, in CSS, and nothing is measured. No scrolling title row, swiping, sticky
 // header or badges: no screen uses them.
-import { Fragment, cloneVNode, computed, defineComponent, h, ref, vShow, watch, withDirectives, type PropType, type VNode } from 'vue';
+import { Fragment, cloneVNode, defineComponent, h, ref, vShow, watch, withDirectives, type PropType, type VNode } from 'vue';
 import './base';
+import { cssLength } from './length';
 import 'vant/es/tabs/index.css';
 import 'vant/es/tab/index.css';
 
@@ -81,11 +82,6 @@ export const Tabs = defineComponent({
     );
     /** Names of the tabs whose content has been drawn (read and added to while drawing, so not reactive). */
     const drawn = new Set<TabName>();
-    const unit = (value: string | number | undefined) => (value === undefined ? undefined : typeof value === 'number' || /^\d+(\.\d+)?$/.test(value) ? `${value}px` : value);
-    const lineBase = computed(() => {
-      const height = unit(props.lineHeight);
-      return { width: unit(props.lineWidth), height, borderRadius: height, backgroundColor: props.color, transitionDuration: `${props.duration}s` };
-    });
 
     function choose(tab: VNode, name: TabName) {
       if (name === chosen.value) return;
@@ -131,7 +127,9 @@ export const Tabs = defineComponent({
       if (!card && tabs.length) {
         // the middle of the active title: titles share the row equally
         const left = `${((current + 0.5) * 100) / tabs.length}%`;
-        titles.push(h('div', { class: 'van-tabs__line', style: { ...lineBase.value, left, transform: 'translateX(-50%)' } }));
+        const height = cssLength(props.lineHeight);
+        const style = { width: cssLength(props.lineWidth), height, borderRadius: height, backgroundColor: props.color, transitionDuration: `${props.duration}s`, left, transform: 'translateX(-50%)' };
+        titles.push(h('div', { class: 'van-tabs__line', style }));
       }
 
       const panels = tabs.map((tab, index) =>
