@@ -3,8 +3,8 @@
 // but its focus. Vant's field is two components per field (itself and the cell it draws in),
 // with form validation, a cell's routing and an event listener each, and forms draw up to
 // fourteen of them at once; this one does what the app's forms use: text, password, tel, email,
-// digit and textarea inputs, a formatter, `readonly` with `is-link` for a field that opens a picker, the
-// clear button of `clearable`, a label width and the `button` slot.
+// digit and textarea inputs, a formatter, `readonly` with `is-link` for a field that opens a
+// picker, the clear button of `clearable`, a label width and the `button` slot.
 import { defineComponent, h, ref, type PropType } from 'vue';
 import './cell';
 import { cssLength } from './length';
@@ -16,7 +16,10 @@ export type FieldType = 'text' | 'password' | 'tel' | 'email' | 'digit' | 'texta
 
 let fields = 0;
 
-/** What a typed or pasted text becomes: a digit field keeps digits only, full-width ones (a Chinese keyboard's) as plain digits. */
+/**
+ * What a typed or pasted text becomes: a digit field keeps digits only, full-width ones (a
+ * Chinese keyboard's) as plain digits.
+ */
 export function fieldText(type: FieldType, text: string): string {
   if (type !== 'digit') return text;
   return text.replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0)).replace(/\D/g, '');
