@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Fragment, createCommentVNode, defineComponent, h, ref, type VNode } from 'vue';
 import { mount } from '@vue/test-utils';
-import { Tab, Tabs } from './tabs';
+import { Tab } from './tab';
+import { Tabs } from './tabs';
 
 afterEach(() => {
   document.body.innerHTML = '';

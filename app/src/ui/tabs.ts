@@ -5,42 +5,11 @@
 // style and layout in the middle of a window's mount. Here the line's place follows from the
 // title's index, in CSS, and nothing is measured. No scrolling title row, swiping, sticky
 // header or badges: no screen uses them.
-import { Fragment, cloneVNode, defineComponent, h, ref, vShow, watch, withDirectives, type PropType, type VNode } from 'vue';
+import { Fragment, cloneVNode, defineComponent, h, ref, watch, type PropType, type VNode } from 'vue';
 import './base';
 import { cssLength } from './length';
+import { Tab, type TabName } from './tab';
 import 'vant/es/tabs/index.css';
-import 'vant/es/tab/index.css';
-
-type TabName = string | number;
-
-/**
- * One tab: its title (drawn by the tab set) and its panel. `active` and `shown` are set by the
- * tab set on each of its tabs.
- */
-export const Tab = defineComponent({
-  name: 'VmTab',
-  props: {
-    title: { type: String, default: '' },
-    name: [String, Number] as PropType<TabName>,
-    active: Boolean,
-    /** Whether the panel's content is drawn (a lazy tab set draws a tab once it has been active). */
-    shown: Boolean,
-    panelId: String,
-    titleId: String,
-  },
-  setup(props, { slots }) {
-    return () => {
-      // a tab with no content draws no panel
-      if (!slots.default) return null;
-      const panel = h(
-        'div',
-        { id: props.panelId, role: 'tabpanel', class: 'van-tab__panel', tabindex: props.active ? 0 : -1, 'aria-labelledby': props.titleId },
-        props.shown ? slots.default() : undefined,
-      );
-      return withDirectives(panel, [[vShow, props.active]]);
-    };
-  },
-});
 
 /** The `Tab` vnodes among the slot's nodes, through `v-for` fragments (a false `v-if` leaves a comment). */
 function tabsIn(nodes: VNode[]): VNode[] {
@@ -61,11 +30,11 @@ export const Tabs = defineComponent({
     active: { type: [String, Number] as PropType<TabName>, default: 0 },
     type: { type: String as PropType<'line' | 'card'>, default: 'line' },
     /** Line and card colour. */
-    color: String,
-    titleActiveColor: String,
-    titleInactiveColor: String,
-    lineWidth: [String, Number],
-    lineHeight: [String, Number],
+    color: { type: String, default: undefined },
+    titleActiveColor: { type: String, default: undefined },
+    titleInactiveColor: { type: String, default: undefined },
+    lineWidth: { type: [String, Number], default: undefined },
+    lineHeight: { type: [String, Number], default: undefined },
     /** Seconds the line takes to move. */
     duration: { type: [String, Number], default: 0.3 },
     ellipsis: { type: Boolean, default: true },
