@@ -5,6 +5,7 @@
 
 import '@vant/touch-emulator';
 import 'vant/es/style/base.css';
+import './assets/brand/font.css';
 
 import { createApp, type Component } from 'vue';
 import NotFound from './components/not-found.vue';
@@ -23,13 +24,9 @@ if (__E2E_BUILD__) {
   screens = { ...screens, ...import.meta.glob<ScreenModule>('./pages/e2e/*.vue') };
 }
 
-// No bounce at the ends of the page; momentum scrolling in every scrolling area. The shell's font
-// list (shell.css) in place of Vant's, whose Latin-only families come first: a web view without
-// them looked each one up and then fell back per Chinese character, in every window's first
-// layout. `html:root` wins over Vant's `:root` whichever sheet loads last.
-const BASE_CSS = `html:root{--van-base-font:-apple-system,BlinkMacSystemFont,'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif}
-html,body{margin:0;min-height:100%;background:#f4f6f7;overscroll-behavior:none}
-body{font-size:14px;font-family:var(--van-base-font);-webkit-tap-highlight-color:transparent}
+// No bounce at the ends of the page; momentum scrolling in every scrolling area.
+const BASE_CSS = `html,body{margin:0;min-height:100%;background:#f4f6f7;overscroll-behavior:none}
+body{font-size:14px;-webkit-tap-highlight-color:transparent}
 *{-webkit-overflow-scrolling:touch}`;
 
 async function start(): Promise<void> {

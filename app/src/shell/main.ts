@@ -2,6 +2,7 @@
 // bridge object the windows talk to, and draws the native elements above them. It loads no
 // screen code itself.
 
+import '../assets/brand/font.css';
 import './shell.css';
 
 import type { SystemKind } from '../platform/contract';

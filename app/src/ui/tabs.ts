@@ -52,22 +52,23 @@ export const Tabs = defineComponent({
     /** Names of the tabs whose content has been drawn (read and added to while drawing, so not reactive). */
     const drawn = new Set<TabName>();
 
-    function choose(tab: VNode, name: TabName) {
+    function choose(name: TabName, title: string) {
       if (name === chosen.value) return;
       chosen.value = name;
       emit('update:active', name);
-      emit('change', name, String(tab.props?.title ?? ''));
+      emit('change', name, title);
     }
 
     return () => {
       const tabs = tabsIn(slots.default?.() ?? []);
       const names = tabs.map((tab, index) => (tab.props?.name as TabName | undefined) ?? index);
+      const labels = tabs.map((tab) => String(tab.props?.title ?? ''));
       // an unknown name shows the first tab, as a fresh tab set does
       const current = Math.max(0, names.indexOf(chosen.value));
       if (names.length) drawn.add(names[current]);
       const card = props.type === 'card';
 
-      const titles = tabs.map((tab, index) => {
+      const titles = names.map((name, index) => {
         const active = index === current;
         const style: Record<string, string | undefined> = {};
         if (card && props.color) {
@@ -80,7 +81,7 @@ export const Tabs = defineComponent({
         return h(
           'div',
           {
-            key: names[index],
+            key: name,
             id: `${id}-${index}`,
             role: 'tab',
             class: ['van-tab', `van-tab--${props.type}`, { 'van-tab--active': active }],
@@ -88,9 +89,9 @@ export const Tabs = defineComponent({
             tabindex: active ? 0 : -1,
             'aria-selected': active,
             'aria-controls': `${id}-panel-${index}`,
-            onClick: () => choose(tab, names[index]),
+            onClick: () => choose(name, labels[index]),
           },
-          [h('span', { class: ['van-tab__text', { 'van-tab__text--ellipsis': props.ellipsis }] }, String(tab.props?.title ?? ''))],
+          [h('span', { class: ['van-tab__text', { 'van-tab__text--ellipsis': props.ellipsis }] }, labels[index])],
         );
       });
       if (!card && tabs.length) {
