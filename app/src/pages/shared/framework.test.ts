@@ -140,6 +140,17 @@ afterEach(() => {
 });
 
 describe('home start', () => {
+  it('draws a tab when it is first shown and keeps it when another one is', async () => {
+    const { wrapper } = await home({ member: true });
+    const drawn = () => ['home', 'trips', 'discover', 'me'].filter((tab) => wrapper.find(`[data-testid="tab-${tab}"]`).exists());
+    expect(drawn()).toEqual(['home']);
+    await openTab(wrapper, 'trips');
+    await openTab(wrapper, 'home');
+    expect(drawn()).toEqual(['home', 'trips']);
+    expect(wrapper.find('[data-testid="current-trips"]').isVisible()).toBe(false);
+    expect(wrapper.find('[data-testid="current-trips"]').text()).toContain('票号 999-2100000001');
+  });
+
   it('asks for its content in order and closes the other windows one second later', async () => {
     const { platform } = await home({ member: true });
     expect(platform.control.requests.map(pathOf)).toEqual([
@@ -324,6 +335,7 @@ describe('login gate', () => {
 
   it('opens every me-tab entry for a member', async () => {
     const { wrapper, platform } = await home({ member: true });
+    await openTab(wrapper, 'me');
     const entries = {
       我的订单: 'order/order-management',
       机票验真: 'guide-other/ticket-true',
@@ -350,6 +362,7 @@ describe('login gate', () => {
 describe('trip lists', () => {
   it('shows each list with its rows and opens a trip with its kind', async () => {
     const { wrapper, platform } = await home({ member: true });
+    await openTab(wrapper, 'trips');
     const current = wrapper.find('[data-testid="current-trips"]');
     expect(current.text()).toContain('2018-04-26\u00a0\u00a0\u00a0\u00a0星期四');
     expect(current.text()).toContain('上海-成都');
@@ -372,6 +385,7 @@ describe('trip lists', () => {
 
   it('empties a list whose load fails', async () => {
     const { wrapper } = await home({ routes: { 'torder/travelInfo': refused(5, '系统繁忙') } });
+    await openTab(wrapper, 'trips');
     expect(wrapper.findAll('[data-testid="trip"]')).toHaveLength(0);
   });
 
@@ -384,6 +398,7 @@ describe('trip lists', () => {
       member: true,
       routes: { 'torder/travelInfo': (request) => (++calls <= 2 ? answer : trips(request)) },
     });
+    await openTab(wrapper, 'trips');
     const current = wrapper.findAllComponents(PullListStandIn)[0].props('controller') as PagerController;
     expect(current.loadingUp || current.loadingDown).toBe(false);
     // A list still busy would hold the reload and never send it.
@@ -396,6 +411,7 @@ describe('trip lists', () => {
 
   it('reloads both lists from page 1 when a screen returns to home', async () => {
     const { wrapper, platform } = await home({ member: true });
+    await openTab(wrapper, 'trips');
     const current = wrapper.findAllComponents(PullListStandIn)[0].props('controller') as PagerController;
     current.pullUp();
     await settle();
