@@ -14,10 +14,10 @@ export const TabbarItem = defineComponent({
     const bar = inject(TABBAR_KEY);
     if (!bar) throw new Error('TabbarItem must sit in a Tabbar');
     const active = computed(() => bar.active.value === props.name);
-    function onClick(event: MouseEvent) {
-      bar!.choose(props.name);
+    const onClick = (event: MouseEvent) => {
+      bar.choose(props.name);
       emit('click', event);
-    }
+    };
     return () =>
       h(
         'div',
