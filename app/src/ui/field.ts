@@ -5,7 +5,7 @@
 // fourteen of them at once; this one does what the app's forms use: text, password, tel, email,
 // digit and textarea inputs, a formatter, `readonly` with `is-link` for a field that opens a
 // picker, the clear button of `clearable`, a label width and the `button` slot.
-import { defineComponent, h, ref, type PropType } from 'vue';
+import { defineComponent, h, ref, useId, type PropType } from 'vue';
 import './cell';
 import { cssLength } from './length';
 import 'vant/es/field/index.css';
@@ -13,8 +13,6 @@ import 'vant/es/field/index.css';
 import './field.css';
 
 export type FieldType = 'text' | 'password' | 'tel' | 'email' | 'digit' | 'textarea' | 'search' | 'url';
-
-let fields = 0;
 
 /**
  * What a typed or pasted text becomes: a digit field keeps digits only, full-width ones (a
@@ -58,7 +56,7 @@ export const Field = defineComponent({
   },
   emits: ['update:modelValue', 'focus', 'blur', 'clear'],
   setup(props, { emit, slots }) {
-    const id = `vm-field-${++fields}`;
+    const id = useId();
     const focused = ref(false);
     const text = () => String(props.modelValue ?? '');
 

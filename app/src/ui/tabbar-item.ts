@@ -13,7 +13,7 @@ export const TabbarItem = defineComponent({
   setup(props, { emit, slots }) {
     const bar = inject(TABBAR_KEY);
     if (!bar) throw new Error('TabbarItem must sit in a Tabbar');
-    const active = computed(() => bar.active.value === props.name);
+    const active = computed(() => bar.props.modelValue === props.name);
     const onClick = (event: MouseEvent) => {
       bar.choose(props.name);
       emit('click', event);
@@ -24,7 +24,7 @@ export const TabbarItem = defineComponent({
         {
           role: 'tab',
           class: ['van-tabbar-item', { 'van-tabbar-item--active': active.value }],
-          style: { color: active.value ? bar.activeColor.value : bar.inactiveColor.value },
+          style: { color: active.value ? bar.props.activeColor : bar.props.inactiveColor },
           tabindex: 0,
           'aria-selected': active.value,
           onClick,

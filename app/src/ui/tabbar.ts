@@ -3,16 +3,14 @@
 // like the home's, never draws): each a forced layout in the middle of a window's mount.
 // Nothing is measured here. Items are chosen by name; no badges, routes or placeholder: no
 // screen uses them.
-import { computed, defineComponent, h, provide, type ComputedRef, type InjectionKey, type PropType } from 'vue';
+import { defineComponent, h, provide, type InjectionKey, type PropType } from 'vue';
 import './base';
 import 'vant/es/tabbar/index.css';
 
 export type TabbarName = string | number;
 
 export interface TabbarContext {
-  active: ComputedRef<TabbarName>;
-  activeColor: ComputedRef<string | undefined>;
-  inactiveColor: ComputedRef<string | undefined>;
+  props: { modelValue: TabbarName; activeColor?: string; inactiveColor?: string };
   choose(name: TabbarName): void;
 }
 
@@ -35,9 +33,7 @@ export const Tabbar = defineComponent({
   emits: ['update:modelValue', 'change'],
   setup(props, { emit, slots }) {
     provide(TABBAR_KEY, {
-      active: computed(() => props.modelValue),
-      activeColor: computed(() => props.activeColor),
-      inactiveColor: computed(() => props.inactiveColor),
+      props,
       choose(name) {
         if (name === props.modelValue) return;
         emit('update:modelValue', name);

@@ -5,7 +5,7 @@
 // style and layout in the middle of a window's mount. Here the line's place follows from the
 // title's index, in CSS, and nothing is measured. No scrolling title row, swiping, sticky
 // header or badges: no screen uses them.
-import { Fragment, cloneVNode, defineComponent, h, ref, watch, type PropType, type VNode } from 'vue';
+import { Fragment, cloneVNode, defineComponent, h, ref, useId, watch, type PropType, type VNode } from 'vue';
 import './base';
 import { cssLength } from './length';
 import { Tab, type TabName } from './tab';
@@ -20,8 +20,6 @@ function tabsIn(nodes: VNode[]): VNode[] {
   }
   return found;
 }
-
-let sets = 0;
 
 export const Tabs = defineComponent({
   name: 'VmTabs',
@@ -43,7 +41,7 @@ export const Tabs = defineComponent({
   },
   emits: ['update:active', 'change'],
   setup(props, { emit, slots }) {
-    const id = `vm-tabs-${++sets}`;
+    const id = useId();
     const chosen = ref<TabName>(props.active);
     watch(
       () => props.active,
