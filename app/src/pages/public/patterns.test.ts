@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkDocumentNumber, ID_DOCUMENTS, isEmail, isMobile } from './patterns';
+import { checkDocumentNumber, ID_DOCUMENTS, idCardCheckDigitOk, isEmail, isMobile } from './patterns';
 
 describe('checkDocumentNumber', () => {
   it.each([
@@ -78,5 +78,18 @@ describe('isEmail', () => {
     ['', false],
   ])('"%s": %s', (text, expected) => {
     expect(isEmail(text)).toBe(expected);
+  });
+});
+
+describe('idCardCheckDigitOk', () => {
+  it.each([
+    ['11010519491231002X', true, 'a real check character X'],
+    ['11010519491231002x', true, 'a lower-case x'],
+    ['110105194912310021', false, 'the check character of another number'],
+    ['11010519491231012X', false, 'one digit mistyped'],
+    ['<b>123</b>12345678', false, 'markup in place of digits'],
+    ['110105491231002', true, 'a 15-character number has no check character'],
+  ])('%s → %s (%s)', (number, ok) => {
+    expect(idCardCheckDigitOk(number)).toBe(ok);
   });
 });

@@ -40,3 +40,20 @@ export const EMAIL_PATTERN =
 
 export const isMobile = (text: string): boolean => new RegExp(MOBILE_PATTERN).test(text);
 export const isEmail = (text: string): boolean => new RegExp(EMAIL_PATTERN).test(text);
+
+const CHECK_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const CHECK_CHARACTERS = '10X98765432';
+
+/**
+ * True when an 18-character resident ID number ends in the check character its first 17 digits
+ * give (weighted sum modulo 11; "X" or "x" for ten). A typo in any one digit changes it, so a
+ * number made up or mistyped is caught before it reaches a booking. Other lengths carry no check
+ * character and pass; whether the number fits its type at all is `checkDocumentNumber`'s job.
+ */
+export function idCardCheckDigitOk(number: string): boolean {
+  if (number.length !== 18) return true;
+  if (!/^\d{17}[\dXx]$/.test(number)) return false;
+  let sum = 0;
+  for (let i = 0; i < 17; i += 1) sum += Number(number[i]) * CHECK_WEIGHTS[i];
+  return CHECK_CHARACTERS[sum % 11] === number[17].toUpperCase();
+}
