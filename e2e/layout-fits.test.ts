@@ -69,3 +69,20 @@ for (const size of WIDTHS) {
     expect(atEnd.carouselBottom).toBeLessThanOrEqual(atEnd.viewHeight + 1);
   });
 }
+
+for (const screenId of ['ticket-endorsed/endorse-validation', 'login/registered', 'login/password-forgot']) {
+  test(`${screenId}: the label of the row with the code button is level with its field`, async ({ openShell }) => {
+    const page = await openShell(`start=${screenId}`);
+    const form = screen(page, screenId);
+    const row = form.locator('.van-field').filter({ has: form.getByTestId('code-button') });
+    await expect(row).toBeVisible();
+    const centres = await row.evaluate((cell) => {
+      const middle = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        return box.top + box.height / 2;
+      };
+      return { label: middle(cell.querySelector('.van-field__label label')!), input: middle(cell.querySelector('input')!) };
+    });
+    expect(Math.abs(centres.label - centres.input)).toBeLessThanOrEqual(1.5);
+  });
+}
