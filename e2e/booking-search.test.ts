@@ -213,3 +213,24 @@ test('前一天 from today reaches yesterday, whose flights are listed without f
   await expect(cabins.getByTestId('flight-card')).toHaveText(/距离起飞还有\s*机型/);
   await expect(cabins.getByTestId('cabin-row')).toHaveCount(0);
 });
+
+test('the advert carousel follows a mouse drag to the next picture', async ({ openShell }) => {
+  const page = await openShell();
+  const form = await searchForm(page);
+  const carousel = form.getByTestId('adverts');
+  await expect(carousel.locator('img')).toHaveCount(3);
+  const track = carousel.locator('.van-swipe__track');
+  const activeDot = () => carousel.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')));
+  const trackLeft = () => track.evaluate((e) => e.getBoundingClientRect().left);
+
+  const box = (await carousel.boundingBox())!;
+  const [x, y] = [box.x + box.width * 0.8, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // held down, the carousel turns no more by itself: only the drag can move it now
+  const [start, left] = [await activeDot(), await trackLeft()];
+  await page.mouse.move(x - box.width * 0.6, y, { steps: 12 });
+  await expect.poll(trackLeft).toBeLessThan(left - box.width * 0.4);
+  await page.mouse.up();
+  await expect.poll(activeDot).toBe((start + 1) % 3);
+});

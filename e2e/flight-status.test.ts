@@ -4,7 +4,7 @@
 // reaching the follower as a push and the status shown, unfollowing, and the delay among the
 // ticket service messages.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword, chooseCalendarDay } from './fixtures';
+import { test, expect, screen, type SandboxHandle, logInWithPassword, chooseCalendarDay, DEMO_MEMBER as DEMO } from './fixtures';
 import type { FlightStatusRecord } from '../app/src/pages/flight-dynamic/flight-types.ts';
 
 const WEEK = '日一二三四五六';
@@ -212,4 +212,38 @@ test('follow a flight, see it under 已关注, get its delay as a push, a messag
   const message = screen(page, 'message-center/ticket-service-process').getByTestId('ticket-message').filter({ hasText: flight.flightNo });
   await expect(message).toContainText('[航班通知] 航班延误');
   await expect(message).toContainText('航空管制延误');
+});
+
+test('已关注 follows a status change made while it is on screen, without reopening it', async ({ openShell, sandbox }) => {
+  const tomorrow = dayAhead(1);
+  const flight = (await beijingShanghai(sandbox, tomorrow.ymd))[0];
+  // followed beforehand, from another phone of the same member
+  const login = await sandbox.api<{ token: string }>('mem/loginMem', { num: DEMO.account, password: DEMO.password });
+  const followedOk = await sandbox.api(
+    'flight/flightFocus',
+    { flightNo: flight.flightNo, flightDate: tomorrow.ymd, orgCity: flight.orgCity, dstCity: flight.dstCity, isFocus: '1', state: '1', orgAirport3code: flight.dep3Code, dstAirport3code: flight.arr3Code },
+    login.data!.token,
+  );
+  expect(followedOk.status).toBe(0);
+
+  const page = await openShell();
+  const home = screen(page, 'shared/framework');
+  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
+  await logInWithPassword(screen(page, 'login/login'));
+  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+  const search = await statusSearch(page);
+  await search.getByRole('tab', { name: '已关注' }).click();
+  const status = search.getByTestId('followed-flight').filter({ hasText: flight.flightNo }).getByTestId('followed-status');
+  await expect(status).toHaveText('计划');
+
+  // the flight is cancelled through the developer control's JSON form, the list on screen all along
+  const res = await fetch(`${sandbox.url}/dev/flights.json`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ flightNo: flight.flightNo, flightDate: tomorrow.ymd, kind: 'cancel', reason: '天气原因' }),
+  });
+  expect(res.status).toBe(200);
+  await expect(page.getByTestId('native-notification').filter({ hasText: flight.flightNo })).toBeVisible();
+  await expect(status).toHaveText('取消');
+  expect((await windowScreens(page)).at(-1)).toBe('flight-dynamic/flight-dynamic');
 });

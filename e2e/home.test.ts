@@ -1,6 +1,6 @@
 // The home screen in the shell: the first start as a guest, the start-up clean-up, the hotline,
 // the double back press that quits, and the demo member's trips after logging in.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { test, expect, screen, logInWithPassword } from './fixtures';
 
 async function windowScreens(page: Page): Promise<string[]> {
@@ -75,6 +75,49 @@ test('the hotline sheet calls the display number after a confirm', async ({ open
   await expect(page.getByTestId('native-dialler')).toHaveCount(0);
   await confirm.getByTestId('native-confirm-button-1').click();
   await expect(page.getByTestId('native-dialler')).toHaveAttribute('data-number', '4008895390');
+});
+
+/** WCAG relative luminance of the lightest pixel of a PNG, read in a blank page of its own. */
+async function lightestLuminance(browser: Browser, png: Buffer): Promise<number> {
+  const probe = await browser.newPage();
+  try {
+    return await probe.evaluate(async (base64) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${base64}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [picture.naturalWidth, picture.naturalHeight];
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      let lightest = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        lightest = Math.max(lightest, 0.2126 * linear(data[i]) + 0.7152 * linear(data[i + 1]) + 0.0722 * linear(data[i + 2]));
+      }
+      return lightest;
+    }, png.toString('base64'));
+  } finally {
+    await probe.close();
+  }
+}
+
+test('at 320 px the white header icons stand out from whatever part of the picture lies behind them', async ({ page, browser, openShell }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openShell();
+  const home = await guestHome(page);
+  // the service's first background picture, with its pale sun near the top right
+  await expect.poll(() => home.getByTestId('home-background').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.includes('/file/'))).toBe(true);
+  for (const icon of ['home-hotline', 'home-messages']) {
+    const picture = home.getByTestId(icon).locator('img');
+    const box = (await picture.boundingBox())!;
+    // what is drawn behind the icon: the icon itself taken away
+    await picture.evaluate((img) => (img.style.visibility = 'hidden'));
+    const behind = await lightestLuminance(browser, await page.screenshot({ clip: box }));
+    await picture.evaluate((img) => (img.style.visibility = ''));
+    // white on it: at least 3:1, as for large text and icons
+    expect(1.05 / (behind + 0.05), icon).toBeGreaterThanOrEqual(3);
+  }
 });
 
 test('after logging in the demo member sees the trips of both segments', async ({ openShell }) => {

@@ -128,7 +128,18 @@ export const Field = defineComponent({
       return h(
         'div',
         {
-          class: ['van-cell', 'van-field', { 'van-cell--clickable': clickable, 'van-cell--borderless': !props.border, 'van-field--disabled': disabled }],
+          class: [
+            'van-cell',
+            'van-field',
+            {
+              'van-cell--clickable': clickable,
+              'van-cell--borderless': !props.border,
+              'van-field--disabled': disabled,
+              // a button makes the value taller than one line: the label keeps to the middle with
+              // the input instead of the top of the row
+              'van-cell--center': slots.button !== undefined,
+            },
+          ],
           role: clickable ? 'button' : undefined,
           tabindex: clickable ? 0 : undefined,
           // a disabled field is not a link to anything

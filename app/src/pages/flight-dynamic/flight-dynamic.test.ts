@@ -150,7 +150,8 @@ describe('followed flights', () => {
   it('lists each with its day, status, times and airports', async () => {
     const { wrapper, platform } = await mountSearch({ 'flight/flightFocusList': ok(followed.map(asJson)) });
     await showTab(wrapper, '已关注');
-    expect(sent(platform, 'flight/flightFocusList')).toHaveLength(1);
+    // once at the start and again as the tab is shown
+    expect(sent(platform, 'flight/flightFocusList')).toHaveLength(2);
     const blocks = wrapper.findAll('[data-testid="followed-flight"]');
     expect(blocks).toHaveLength(2);
     expect(blocks[0].text()).toContain('VM8101');
@@ -175,16 +176,72 @@ describe('followed flights', () => {
     const { wrapper, platform } = await mountSearch({ 'flight/flightFocusList': 'hang' });
     await showTab(wrapper, '已关注');
     expect(wrapper.find('[data-testid="followed-none"]').exists()).toBe(false);
-    platform.control.pending()[0].respond(200, { status: 0, data: [] });
+    platform.control.pending().at(-1)!.respond(200, { status: 0, data: [] });
     await settle();
     expect(text(wrapper, 'followed-none')).toBe('暂无关注的航班');
+  });
+
+  describe('follow the flights’ status while the screen is open', () => {
+    /** The followed list answers with the flight planned first, then delayed. */
+    const planned = asJson(statusRecord({ flightNo: 'VM8101', flightStatus: 1 }));
+    const delayed = asJson(statusRecord({ flightNo: 'VM8101', flightStatus: 4 }));
+    async function mountFollowing() {
+      let answer = planned;
+      const mounted = await mountSearch({ 'flight/flightFocusList': () => ok([answer]) });
+      await showTab(mounted.wrapper, '已关注');
+      expect(text(mounted.wrapper, 'followed-status')).toBe('计划');
+      answer = delayed;
+      const loads = () => sent(mounted.platform, 'flight/flightFocusList').length;
+      return { ...mounted, loads };
+    }
+
+    it('loads them again when a flight’s status message is pushed, and not for other messages', async () => {
+      const { wrapper, platform, loads } = await mountFollowing();
+      const before = loads();
+      platform.control.push.emit('receive', { payload: { id: 'm1', msgType: 'refundStep' }, content: '…' });
+      await settle();
+      expect(loads()).toBe(before);
+      platform.control.push.emit('receive', { payload: JSON.stringify({ id: 'm2', msgType: 'flightDisruption', flightId: 'VM8101-2026-03-11' }), content: '…' });
+      await settle();
+      expect(loads()).toBe(before + 1);
+      expect(text(wrapper, 'followed-status')).toBe('延误');
+    });
+
+    it('loads them again each time the 已关注 tab is shown', async () => {
+      const { wrapper, loads } = await mountFollowing();
+      const before = loads();
+      await showTab(wrapper, '航班号');
+      expect(loads()).toBe(before);
+      await showTab(wrapper, '已关注');
+      expect(loads()).toBe(before + 1);
+      expect(text(wrapper, 'followed-status')).toBe('延误');
+    });
+
+    it('loads them again when the app comes back to the front', async () => {
+      const { wrapper, loads } = await mountFollowing();
+      const before = loads();
+      const visibility = vi.spyOn(document, 'visibilityState', 'get');
+      try {
+        visibility.mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+        await settle();
+        expect(loads()).toBe(before);
+        visibility.mockReturnValue('visible');
+        document.dispatchEvent(new Event('visibilitychange'));
+        await settle();
+        expect(loads()).toBe(before + 1);
+        expect(text(wrapper, 'followed-status')).toBe('延误');
+      } finally {
+        visibility.mockRestore();
+      }
+    });
   });
 
   it('reloads on every return, and a late answer of an earlier load does not replace a newer one', async () => {
     const { wrapper, platform } = await mountSearch({ 'flight/flightFocusList': 'hang' });
     await showTab(wrapper, '已关注');
     await backEvent(platform, undefined);
-    const [first, second] = platform.control.pending().filter((r) => pathOf(r) === 'flight/flightFocusList');
+    const [first, second] = platform.control.pending().filter((r) => pathOf(r) === 'flight/flightFocusList').slice(-2);
     second.respond(200, { status: 0, data: [asJson(followed[1])] });
     await settle();
     first.respond(200, { status: 0, data: followed.map(asJson) });

@@ -36,6 +36,9 @@ export type FollowedFlight = FlightStatusRecord & {
   flight_status_text: string;
 };
 
+/** The `msgType` of a push that tells a flight's new status (a delay, cancellation, diversion or new time). */
+export const FLIGHT_STATUS_PUSH = 'flightDisruption';
+
 export type FlightByNoQuery = Omit<FlightByNoRequest, 'language'>;
 export type FlightByCityQuery = Omit<FlightByCityRequest, 'language'>;
 export type FlightDetailQuery = Omit<FlightDetailRequest, 'empId' | 'language'>;

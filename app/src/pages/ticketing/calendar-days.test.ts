@@ -30,16 +30,30 @@ describe('calendar months', () => {
     expect(months[index]).toMatchObject({ title, lead, rows });
   });
 
-  it('marks days before today not choosable and weekends only where choosable', () => {
+  it('marks days before today not choosable', () => {
     const january = months[0].days;
     expect(january.slice(8, 11).map((d) => [d.text, d.choosable, d.today])).toEqual([
       ['9', false, false],
       ['今天', true, true],
       ['11', true, false],
     ]);
-    // the 3rd is a Saturday gone by, the 17th one to come
-    expect([january[2].weekend, january[16].weekend]).toEqual([false, true]);
     expect(months[12].days.at(-1)!.choosable).toBe(true);
+  });
+
+  it.each([
+    // day of January 2026, weekend, choosable
+    ['a Saturday gone by', 3, true, false],
+    ['a Sunday gone by', 4, true, false],
+    ['a Friday gone by', 9, false, false],
+    ['a Saturday to come', 17, true, true],
+    ['a Monday to come', 12, false, true],
+  ])('marks %s as weekend: %s, choosable: %s', (_, date, weekend, choosable) => {
+    expect(months[0].days[date - 1]).toMatchObject({ weekend, choosable });
+  });
+
+  it('keeps the weekend mark on days after today in a calendar of days gone by', () => {
+    const january = calendarMonths(new Date(2026, 0, 10, 9), true).at(-1)!.days;
+    expect(january[16]).toMatchObject({ weekend: true, choosable: false });
   });
 });
 

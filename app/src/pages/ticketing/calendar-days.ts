@@ -26,7 +26,7 @@ export interface CalendarDay {
   text: string;
   choosable: boolean;
   today: boolean;
-  /** A Saturday or Sunday that can be chosen. */
+  /** A Saturday or Sunday, choosable or not: a greyed weekend day is still told apart. */
   weekend: boolean;
 }
 
@@ -59,7 +59,7 @@ export function calendarMonths(now: Date, pastDays = false): CalendarMonth[] {
       const choosable = date >= minDate && date <= maxDate;
       const isToday = date.getTime() === today;
       const weekday = date.getDay();
-      days.push({ date, text: isToday ? '今天' : String(d), choosable, today: isToday, weekend: choosable && (weekday === 0 || weekday === 6) });
+      days.push({ date, text: isToday ? '今天' : String(d), choosable, today: isToday, weekend: weekday === 0 || weekday === 6 });
     }
     const lead = start.getDay();
     months.push({ title: `${start.getFullYear()}年${start.getMonth() + 1}月`, lead, rows: Math.ceil((lead + length) / 7), days });

@@ -75,6 +75,9 @@ describe('the month calendar', () => {
     expect(day(wrapper, '2026年12月', '今天').classes()).toContain('calendar-day--today');
     expect(day(wrapper, '2026年12月', '23').attributes('disabled')).toBeDefined();
     expect(day(wrapper, '2026年12月', '26').classes()).toContain('calendar-day--weekend');
+    // a Saturday gone by: greyed, and still a weekend day
+    expect(day(wrapper, '2026年12月', '19').classes()).toContain('calendar-day--weekend');
+    expect(day(wrapper, '2026年12月', '19').attributes('disabled')).toBeDefined();
     // December 2026 starts on a Tuesday: two empty cells before the 1st
     expect(day(wrapper, '2026年12月', '1').attributes('style')).toContain('grid-column-start: 3');
   });
