@@ -212,6 +212,27 @@ test.describe('profile', () => {
   });
 });
 
+test.describe('a contact\'s e-mail address', () => {
+  test('is tested without its blanks but reaches the service as typed', async ({ openShell, page }) => {
+    await openShell();
+    const frame = await logIn(page);
+    await frame.getByTestId('tabbar-me').click();
+    await frame.getByTestId('tab-me').getByText('常用联系人').click();
+    await screen(page, 'me/add-contacts-list').getByText('添加联系人').click();
+    const add = screen(page, 'me/add-contacts');
+    await add.getByPlaceholder('姓(必填)').fill('陈');
+    await add.getByPlaceholder('名(必填)').fill('屿');
+    await add.getByPlaceholder('手机号(必填)').fill('13900001111');
+    const mailbox = add.getByPlaceholder('联系人邮箱(选填)');
+    await expect(mailbox).toHaveAttribute('inputmode', 'email');
+    await mailbox.fill(' chen.yu@example.com  ');
+    const request = page.waitForRequest((r) => r.url().endsWith('/api/contact/addContact'));
+    await add.getByRole('button', { name: '添加' }).click();
+    expect((await request).postDataJSON()).toMatchObject({ name: '陈屿', mailbox: ' chen.yu@example.com  ' });
+    await expect(screen(page, 'me/add-contacts-list').getByTestId('contact-row')).toHaveText(['林晓岚13800138000', '陈屿13900001111']);
+  });
+});
+
 test.describe('travel documents', () => {
   test('a passport is added after the phone check with a code sent to the member\'s mobile', async ({ openShell, sandbox }) => {
     const page = await openShell();
