@@ -157,3 +157,49 @@ test('a wrong ticket number gets the refusal once; the right one opens its itine
   await expect(segment).toContainText(/\d{4}年\d{2}月\d{2}日\d{2}:\d{2}/);
   await expect(segment.getByTestId('coupon-status')).toHaveText('未使用');
 });
+
+test.describe('the certificate\'s e-mail address', () => {
+  /** The e-mail form for the demo member's delayed flight, opened from the probe. */
+  async function emailForm(page: Page, sandbox: SandboxHandle, openShell: (query?: string) => Promise<Page>) {
+    const login = await sandbox.api<{ memberId: number; token: string }>('mem/loginMem', { num: DEMO.account, password: DEMO.password });
+    const found = await sandbox.api<unknown[]>(
+      'abnormalFlight/getAbnormalFlight',
+      { name: DEMO.name, certificateNo: DEMO.document, flightDate: dayAhead(-20).ymd },
+      login.data!.token,
+    );
+    expect(found.data).toHaveLength(1);
+    await page.goto(sandbox.url + '/favicon.ico');
+    await page.evaluate((session) => {
+      localStorage.setItem('vm:__B2C-USERID', JSON.stringify(session.memberId));
+      localStorage.setItem('vm:__TOKEN', JSON.stringify(session.token));
+    }, login.data!);
+    await openShell('start=e2e/probe');
+    const probe = screen(page, 'e2e/probe');
+    await probe.getByTestId('probe-target').fill('guide-other/certificate-email-input');
+    await probe.getByTestId('probe-extras-input').fill(JSON.stringify({ flight: found.data![0] }));
+    await probe.getByTestId('probe-open').click();
+    return screen(page, 'guide-other/certificate-email-input');
+  }
+
+  /** Taps 提交 and answers the address that reached the service. */
+  async function submitted(page: Page, form: FrameLocator): Promise<string | null> {
+    const request = page.waitForRequest((r) => r.url().endsWith('/api/email/sendFlightAbnormal'));
+    await form.getByTestId('submit').click();
+    return new URLSearchParams((await request).postData() ?? '').get('toMail');
+  }
+
+  test('goes out as typed: a domain in Chinese stays Chinese, blanks around it stay', async ({ page, sandbox, openShell }) => {
+    const form = await emailForm(page, sandbox, openShell);
+    const address = form.getByPlaceholder('请输入邮箱地址');
+    await expect(address).toHaveAttribute('inputmode', 'email');
+
+    await address.fill('lin@岚屿.中国');
+    expect(await submitted(page, form)).toBe('lin@岚屿.中国');
+    await expect(address).toHaveValue('lin@岚屿.中国');
+
+    await address.fill('  lin.xiaolan@example.com ');
+    expect(await submitted(page, form)).toBe('  lin.xiaolan@example.com ');
+    await expect(screen(page, 'guide-other/certificate-email').getByTestId('certificate-sent')).toContainText('敬请查收！');
+    expect(await sandbox.outbox('lin.xiaolan@example.com')).toHaveLength(1);
+  });
+});

@@ -1,6 +1,7 @@
 // The member centre in the shell, as the demo member uses it: the profile row by row, the avatar
 // from a chosen picture through the crop screen, the password change and the next launch, a
 // travel document behind the phone check, addresses with a region and the default, and logout.
+import { fileURLToPath } from 'node:url';
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, screen, type SandboxHandle } from './fixtures';
 
@@ -141,6 +142,46 @@ test.describe('profile', () => {
     expect(served.headers()['content-type']).toBe('image/jpeg');
   });
 
+  test('a photo taken sideways is cropped upright, and the crop breaks no content policy', async ({ openShell, sandbox }) => {
+    const page = await openShell();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await logIn(page);
+    const profile = await openProfile(page);
+    await profile.getByTestId('row-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('native-actionsheet-button-0').click();
+    // stored 96 × 48, red over blue, with EXIF orientation 6: upright it is blue beside red
+    await (await chooser).setFiles(fileURLToPath(new URL('./pictures/sideways-photo.jpg', import.meta.url)));
+
+    const cropper = screen(page, 'login/life-cropper');
+    await expect(cropper.getByTestId('crop-confirm')).toBeEnabled();
+    await cropper.getByTestId('crop-confirm').click();
+    await expect.poll(() => front(page)).toBe('login/members-basic-info');
+    const address = await profile.getByTestId('profile-avatar').getAttribute('src');
+
+    // the uploaded square, read back from the file server: blue on the left, red on the right
+    const corners = await page.evaluate(async (url) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const at = (x: number, y: number) => {
+        const [r, , b] = context.getImageData(x * canvas.width, y * canvas.height, 1, 1).data;
+        return r > b ? 'red' : 'blue';
+      };
+      return [at(0.2, 0.2), at(0.8, 0.2), at(0.2, 0.8), at(0.8, 0.8)];
+    }, sandbox.url + address!);
+    expect(corners).toEqual(['blue', 'red', 'blue', 'red']);
+    expect(errors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
+  });
+
   test('"拍照" without a camera the person can use says so and leaves the profile as it was', async ({ openShell }) => {
     const page = await openShell();
     await logIn(page);
@@ -209,6 +250,27 @@ test.describe('profile', () => {
     // and no automatic login at the next launch
     await page.reload();
     await expect((await home(page)).getByTestId('home-member')).toHaveText('登录');
+  });
+});
+
+test.describe('a contact\'s e-mail address', () => {
+  test('is tested without its blanks but reaches the service as typed', async ({ openShell, page }) => {
+    await openShell();
+    const frame = await logIn(page);
+    await frame.getByTestId('tabbar-me').click();
+    await frame.getByTestId('tab-me').getByText('常用联系人').click();
+    await screen(page, 'me/add-contacts-list').getByText('添加联系人').click();
+    const add = screen(page, 'me/add-contacts');
+    await add.getByPlaceholder('姓(必填)').fill('陈');
+    await add.getByPlaceholder('名(必填)').fill('屿');
+    await add.getByPlaceholder('手机号(必填)').fill('13900001111');
+    const mailbox = add.getByPlaceholder('联系人邮箱(选填)');
+    await expect(mailbox).toHaveAttribute('inputmode', 'email');
+    await mailbox.fill(' chen.yu@example.com  ');
+    const request = page.waitForRequest((r) => r.url().endsWith('/api/contact/addContact'));
+    await add.getByRole('button', { name: '添加' }).click();
+    expect((await request).postDataJSON()).toMatchObject({ name: '陈屿', mailbox: ' chen.yu@example.com  ' });
+    await expect(screen(page, 'me/add-contacts-list').getByTestId('contact-row')).toHaveText(['林晓岚13800138000', '陈屿13900001111']);
   });
 });
 

@@ -167,24 +167,50 @@ function snapshot(doc: Document, video: HTMLVideoElement): Promise<Blob | null> 
 }
 
 /**
- * A picture as a data address, scaled down to at most `maxSide` pixels on its longer side: for a
- * plain browser tab, whose addresses of its own files end with the page.
+ * The picture at an address drawn on a canvas, upright and at most `maxSide` pixels on its longer
+ * side, on white (the copies are JPEG). A browser shows a photo turned as its EXIF orientation
+ * says, in an image and in what a canvas draws from one; the canvas carries no orientation of its
+ * own, so whatever shows the copy later shows it upright too, and nothing has to read the file's
+ * bytes, which the content policy does not let a window fetch from another window's address.
  */
-export async function pictureDataUrl(doc: Document, picture: Blob, maxSide = 1024): Promise<string | null> {
-  const url = URL.createObjectURL(picture);
+async function drawUpright(doc: Document, address: string, maxSide: number): Promise<HTMLCanvasElement | null> {
   try {
     const image = doc.createElement('img');
-    image.src = url;
+    image.src = address;
     await image.decode();
+    // the natural size is the upright one
     const scale = Math.min(1, maxSide / Math.max(image.naturalWidth, image.naturalHeight));
     const canvas = doc.createElement('canvas');
     canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
     canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
-    canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
-    return canvas.toDataURL('image/jpeg', 0.85);
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    return canvas;
   } catch {
     return null;
+  }
+}
+
+/**
+ * A picture as a data address, upright and scaled down to at most `maxSide` pixels on its longer
+ * side: for a plain browser tab, whose addresses of its own files end with the page.
+ */
+export async function pictureDataUrl(doc: Document, picture: Blob, maxSide = 1024): Promise<string | null> {
+  const url = URL.createObjectURL(picture);
+  try {
+    const canvas = await drawUpright(doc, url, maxSide);
+    return canvas ? canvas.toDataURL('image/jpeg', 0.85) : null;
   } finally {
     URL.revokeObjectURL(url);
   }
+}
+
+/** The picture at an address as an upright JPEG of at most `maxSide` pixels a side; null when it holds none. */
+export async function uprightPicture(doc: Document, address: string, maxSide = 2048): Promise<Blob | null> {
+  const canvas = await drawUpright(doc, address, maxSide);
+  if (!canvas) return null;
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
 }

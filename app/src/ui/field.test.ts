@@ -72,6 +72,8 @@ describe('typing into a field', () => {
     expect(bound({ type: 'textarea', rows: '4' }).input().outerHTML).toMatch(/^<textarea[^>]*rows="4"/);
     const digit = bound({ type: 'digit' }).input();
     expect([digit.type, digit.getAttribute('inputmode')]).toEqual(['tel', 'numeric']);
+    const email = bound({ type: 'email' }).input();
+    expect([email.type, email.getAttribute('inputmode')]).toEqual(['text', 'email']);
   });
 });
 

@@ -42,6 +42,10 @@ describe('launch without a stored login', () => {
   });
 });
 
+/** The trip wallet of member 7: order numbers and names shown on an earlier day. */
+const WALLET = '__wallet_7';
+const TRIP_KEPT = { 'order:VM26031200001': { savedAt: 1, value: { orderNum: 'VM26031200001', name: '林晓岚' } } };
+
 describe('automatic login', () => {
   const stored = async (store: Store) => {
     store.setWorkNo('');
@@ -70,11 +74,20 @@ describe('automatic login', () => {
     ['a refused login', refused(3, '密码错误'), ['3 密码错误']],
     ['a login ending without a handler (status 11)', refused(11), []],
     ['a login ending without a handler (status 31)', refused(31, '无'), ['31 无']],
-  ])('opens home as a guest after %s', async (_, answer, toasts) => {
-    const { platform, store } = await launch({ before: stored, routes: { 'mem/loginMem': answer } });
+  ])('opens home as a guest after %s, without the trips kept on the phone', async (_, answer, toasts) => {
+    const { platform, store } = await launch({
+      before: async (s) => {
+        await stored(s);
+        s.setUserNo(7);
+        s.setToken('tok-7');
+        s.set(WALLET, TRIP_KEPT);
+      },
+      routes: { 'mem/loginMem': answer },
+    });
     expect(platform.control.toasts).toEqual(toasts);
     expect(platform.control.created.map((w) => w.screenId)).toEqual(['shared/framework']);
     expect([store.getUserNo(), store.getWorkNo(), await store.getPassWord()]).toEqual([null, null, null]);
+    expect(platform.local.keys().filter((key) => key.startsWith('__wallet_'))).toEqual([]);
   });
 
   it('keeps the member logged in when no network answers, so the trips kept on the phone show', async () => {
@@ -83,11 +96,13 @@ describe('automatic login', () => {
         await stored(s);
         s.setUserNo(7);
         s.setToken('tok-7');
+        s.set(WALLET, TRIP_KEPT);
       },
       routes: { 'mem/loginMem': 'fail' },
     });
     expect(platform.control.toasts).toEqual(['网络异常，请重试']);
     expect(platform.control.created.map((w) => w.screenId)).toEqual(['shared/framework']);
     expect([store.getUserNo(), store.getToken(), store.getWorkNo(), await store.getPassWord()]).toEqual([7, 'tok-7', '', 'Velmora2026']);
+    expect(store.get(WALLET)).toEqual(TRIP_KEPT);
   });
 });

@@ -129,6 +129,41 @@ describe('saving a personal field', () => {
     expect(bodyOf(sent(platform, 'mem/addMemInfo')[1])).toMatchObject({ name: '林晓岚', irstnameEn: 'XIAOWU' });
   });
 
+  it('a field saved while the record is still loading keeps its new value once the record comes', async () => {
+    const loads: ((response: HttpResponse) => void)[] = [];
+    const backend = fakeBackend(ROUTES);
+    const http = (request: HttpRequest) =>
+      pathOf(request) === 'mem/selectMemberData' ? new Promise<HttpResponse>((resolve) => loads.push(resolve)) : backend(request);
+    const { wrapper, platform } = await mountProfile('login/members-basic-info', {}, { http });
+
+    await row(wrapper, 'name').trigger('click');
+    platform.control.lastDialog()!.press(1, '林晓雾');
+    await settle();
+    loads[0]({ status: 200, text: JSON.stringify({ status: 0, data: { member: MEMBER, memberAddressList: [] } }) });
+    await settle();
+
+    expect(bodyOf(sent(platform, 'mem/addMemInfo')[0])).toMatchObject({ name: '林晓雾', lastnameEn: 'LIN' });
+    expect(screenToast()).toBe('修改成功');
+    expect(row(wrapper, 'name').text()).toContain('林晓雾');
+    expect(row(wrapper, 'lastnameEn').text()).toContain('LIN');
+  });
+
+  it('after a failed first load, a saved field keeps its new value when the retried load brings the old record', async () => {
+    let loads = 0;
+    const { wrapper, platform } = await mountProfile('login/members-basic-info', {
+      'mem/selectMemberData': () => (++loads === 1 ? 'fail' : ok({ member: MEMBER, memberAddressList: [] })),
+    });
+    await row(wrapper, 'name').trigger('click');
+    platform.control.lastDialog()!.press(1, '林晓雾');
+    await settle();
+
+    expect(sent(platform, 'mem/selectMemberData')).toHaveLength(2);
+    expect(bodyOf(sent(platform, 'mem/addMemInfo')[0])).toMatchObject({ name: '林晓雾', birthday: '1990-06-15' });
+    expect(screenToast()).toBe('修改成功');
+    expect(row(wrapper, 'name').text()).toContain('林晓雾');
+    expect(row(wrapper, 'birthday').text()).toContain('1990-06-15');
+  });
+
   it('never sends a save before the record is there: it asks for the record once more, and sends nothing without one', async () => {
     const { wrapper, platform } = await mountProfile('login/members-basic-info', { 'mem/selectMemberData': 'fail' });
     await row(wrapper, 'name').trigger('click');

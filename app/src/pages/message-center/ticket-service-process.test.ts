@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { enableAutoUnmount } from '@vue/test-utils';
-import { ok, sent, type Routes } from '../../test-support/backend';
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
+import { PullRefresh } from '../../ui/pull-refresh';
+import { ok, refused, sent, type Answer, type Routes } from '../../test-support/backend';
 import { mountScreen, resetDocument, settle, tap } from '../../test-support/screen';
 
 enableAutoUnmount(afterEach);
@@ -22,6 +23,45 @@ async function mountMessages(routes: Routes) {
   const boxes = () => mounted.wrapper.findAll('[role="checkbox"]');
   return { ...mounted, boxes };
 }
+
+/** What Vant's pull-down area does when the member lets go after pulling far enough. */
+async function pullDown(wrapper: VueWrapper) {
+  const area = wrapper.findComponent(PullRefresh);
+  area.vm.$emit('update:modelValue', true);
+  area.vm.$emit('refresh');
+  await settle();
+  expect(area.props('modelValue')).toBe(false);
+}
+
+describe('loading the messages', () => {
+  it('says "暂无消息" only when the service answers with no message', async () => {
+    const { wrapper } = await mountMessages({ 'push/getTicketServiceList': ok([]) });
+    expect(wrapper.text()).toContain('暂无消息');
+  });
+
+  it.each<[string, Answer, string]>([
+    ['no network', 'fail', '网络异常，请重试'],
+    ['a refusal', refused(5, '服务繁忙'), '5 服务繁忙'],
+  ])('a first load that meets %s is not an empty list: the layer says why, and a pull-down loads again', async (_name, failure, said) => {
+    let answer: Answer = failure;
+    const { wrapper, platform } = await mountMessages({ 'push/getTicketServiceList': () => answer });
+    expect(platform.control.toasts).toEqual([said]);
+    expect(wrapper.text()).not.toContain('暂无消息');
+
+    answer = ok([message('m1', '支付成功')]);
+    await pullDown(wrapper);
+    expect(wrapper.findAll('[data-testid="ticket-message"]')).toHaveLength(1);
+  });
+
+  it('a failed pull-down keeps the messages shown', async () => {
+    let answer: Answer = ok([message('m1', '一'), message('m2', '二')]);
+    const { wrapper } = await mountMessages({ 'push/getTicketServiceList': () => answer });
+    answer = 'fail';
+    await pullDown(wrapper);
+    expect(wrapper.findAll('[data-testid="ticket-message"]')).toHaveLength(2);
+    expect(wrapper.text()).not.toContain('暂无消息');
+  });
+});
 
 describe('ticket service messages', () => {
   it('shows each message with its day, time, kind and title; boxes only in delete mode', async () => {

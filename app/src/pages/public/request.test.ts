@@ -4,7 +4,9 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform, type PendingRequest } from '../../platform/memory';
 import { request, request_pay, type Reply } from './request';
 import { settings } from './settings';
-import { getToken, getUserNo, getWorkNo, setToken, setUserNo, setWorkNo } from './store';
+import { get, getToken, getUserNo, getWorkNo, set, setToken, setUserNo, setWorkNo } from './store';
+
+const WALLET = '__wallet_M1';
 
 let platform: MemoryPlatform;
 
@@ -62,14 +64,15 @@ describe('request: outcome by status', () => {
     setToken('tok');
     setUserNo('M1');
     setWorkNo('13800138000');
+    set(WALLET, { 'order:A1': { savedAt: 1, value: {} } });
     const seenInHandler: unknown[] = [];
     const done = request('area/op', {}, undefined, (reply) => {
-      seenInHandler.push(getUserNo(), getToken(), getWorkNo());
+      seenInHandler.push(getUserNo(), getToken(), getWorkNo(), get(WALLET));
       expect(reply?.status).toBe(status);
     });
     lastRequest().respond(200, { status, message: '登录超时' });
     await done;
-    expect(seenInHandler).toEqual([null, null, null]);
+    expect(seenInHandler).toEqual([null, null, null, null]);
     expect(platform.control.toasts).toEqual([]);
   });
 });
@@ -94,9 +97,11 @@ describe('request_pay: outcome by status', () => {
   it('400 ends the session and calls no handler', async () => {
     setUserNo('M1');
     setToken('tok');
+    set(WALLET, { 'order:A1': { savedAt: 1, value: {} } });
     const seen = await answer(request_pay, 200, { status: 400, message: '登录超时' });
     expect(getUserNo()).toBeNull();
     expect(getToken()).toBeNull();
+    expect(get(WALLET)).toBeNull();
     expect(seen.error).not.toHaveBeenCalled();
     expect(seen.toasts).toEqual([]);
     expect(seen.outcome).toEqual({ kind: 'none' });

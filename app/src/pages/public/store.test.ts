@@ -84,7 +84,9 @@ describe('the session', () => {
     expect(await getPassWord()).toBe('secret');
   });
 
-  it('clearUserInfo ends the session and keeps every other key', async () => {
+  it('clearUserInfo ends the session, takes every trip wallet with it and keeps every other key', async () => {
+    set('__wallet_M100', { 'order:A1': { savedAt: 1, value: { name: '林晓岚' } } });
+    set('__wallet_M7', { 'trip:T1': { savedAt: 1, value: {} } });
     clearUserInfo();
     expect(getUserNo()).toBeNull();
     expect(getToken()).toBeNull();

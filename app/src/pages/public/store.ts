@@ -106,12 +106,17 @@ export function clear(): void {
   getPlatform().credentials.remove(PASSWORD_KEY);
 }
 
-/** Ends the local session; every other key stays. */
+/**
+ * Ends the local session, however it ends (logout, an expired token, a refused automatic login).
+ * The trip wallets go with it: what a member was shown (order numbers, names) must not outlive
+ * their session on the phone. Every other key stays.
+ */
 export function clearUserInfo(): void {
   remove(USER_ID_KEY);
   remove(TOKEN_KEY);
   getPlatform().credentials.remove(PASSWORD_KEY);
   remove(WORK_NO_KEY);
+  removeWithPrefix(WALLET_PREFIX);
 }
 
 function text(key: string): string | null {

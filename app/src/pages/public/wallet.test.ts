@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { Outcome } from './request';
-import { clear, setUserNo } from './store';
-import { clearWallets, keep, kept, offlineMark, orKept, WALLET_LIMIT_CHARS } from './wallet';
+import { clear, clearUserInfo, setUserNo } from './store';
+import { keep, kept, offlineMark, orKept, WALLET_LIMIT_CHARS } from './wallet';
 
 let platform: MemoryPlatform;
 
@@ -53,11 +53,11 @@ describe('the trip wallet', () => {
     expect(platform.local.get('__wallet_7')!.length).toBeLessThanOrEqual(WALLET_LIMIT_CHARS);
   });
 
-  it('is removed by logging out, every member\'s', () => {
+  it('goes with the session, every member\'s', () => {
     keep('trip', 'T1', 1);
     setUserNo(8);
     keep('trip', 'T2', 2);
-    clearWallets();
+    clearUserInfo();
     expect(platform.local.keys().filter((k) => k.startsWith('__wallet_'))).toEqual([]);
   });
 });

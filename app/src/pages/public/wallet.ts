@@ -1,12 +1,13 @@
 // The trip wallet: what a member last saw of their trips, orders and e-mailed certificates, kept on
 // the phone as it was shown, so that it can be shown again when a call fails for want of a
 // network (at the gate with no signal). Only what the member opened is kept, per member, within
-// 1 MB (the oldest entry goes first); logging out removes all of it, and nothing kept here is ever
-// sent anywhere: the screens only show it.
+// 1 MB (the oldest entry goes first); the end of the session removes all of it (`clearUserInfo`
+// of the store, also for a logout without network), and nothing kept here is ever sent anywhere:
+// the screens only show it.
 
 import type { Outcome } from './request';
 import { format } from './format';
-import { get, getUserNo, removeWithPrefix, set, WALLET_PREFIX } from './store';
+import { get, getUserNo, set, WALLET_PREFIX } from './store';
 
 /**
  * What is kept: one entry per kind and key (a list's first page, a trip, the rules of a trip's
@@ -62,11 +63,6 @@ export function kept<T>(kind: WalletKind, key: string): { value: T; savedAt: num
   if (member === null) return null;
   const entry = walletOf(member)[entryKey(kind, key)];
   return entry ? { value: entry.value as T, savedAt: entry.savedAt } : null;
-}
-
-/** Removes every member's kept records (logging out). */
-export function clearWallets(): void {
-  removeWithPrefix(WALLET_PREFIX);
 }
 
 /** The mark above content shown from the wallet. */
