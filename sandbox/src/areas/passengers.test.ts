@@ -41,8 +41,8 @@ describe('frequent passengers', () => {
     const r = await list();
     expect(r.data.map((p) => [p.name, p.passengerTypeCode, p.documentNo])).toEqual([
       ['林晓岚', 'ADULT', '350203199006150028'],
-      ['陈屿', 'ADULT', '350203198803120017'],
-      ['陈小禾', 'CHILD', '35020320180506002X'],
+      ['陈屿', 'ADULT', '350203198803120011'],
+      ['陈小禾', 'CHILD', '35020320180506058X'],
     ]);
   });
 

@@ -52,7 +52,7 @@ async function choose(wrapper: VueWrapper, row: string, ...texts: string[]) {
   await pick(wrapper, ...texts);
 }
 
-const VALID = { lastname: '陈', firstname: '屿', documentNo: '350203198803120017', phoneNumber: '13900001111' };
+const VALID = { lastname: '陈', firstname: '屿', documentNo: '350203198803120011', phoneNumber: '13900001111' };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -98,7 +98,7 @@ describe('birth date from an ID card number', () => {
   it('fills when the ID card type is chosen after the number was typed', async () => {
     const { wrapper } = await mountForm('me/add-the-occupant');
     await choose(wrapper, 'field-document', '护照');
-    await fill(wrapper, { documentNo: '350203198803120017' });
+    await fill(wrapper, { documentNo: '350203198803120011' });
     expect(fieldText(wrapper, 'field-birthday')).toBe('');
     await choose(wrapper, 'field-document', '身份证');
     expect(fieldText(wrapper, 'field-birthday')).toBe('1988-03-12');
@@ -142,10 +142,10 @@ describe('saving a new passenger', () => {
 
   it('sends the picked expiry date and an ID number ending in x as X', async () => {
     const { wrapper, platform } = await mountForm('me/add-the-occupant');
-    await fill(wrapper, { ...VALID, documentNo: '35020320180506002x' });
+    await fill(wrapper, { ...VALID, documentNo: '35020320180506058x' });
     await choose(wrapper, 'field-validity', '2030', '08', '09');
     await tap(wrapper, 'save-passenger');
-    expect(formSent(platform, ADD)).toMatchObject({ documentNo: '35020320180506002X', validityDate: '2030-08-09', birthday: '2018-05-06', isInternational: '0' });
+    expect(formSent(platform, ADD)).toMatchObject({ documentNo: '35020320180506058X', validityDate: '2030-08-09', birthday: '2018-05-06', isInternational: '0' });
   });
 
   it.each<[string, Partial<typeof VALID>, string]>([

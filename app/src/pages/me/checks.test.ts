@@ -28,7 +28,7 @@ describe('passenger form checks', () => {
     ['a mobile number beginning with 19', { phoneNumber: '19900001111' }, '请输入有效手机号'],
     ['an invalid mobile number, before a wrong document number', { phoneNumber: '1380013', documentNo: 'x' }, '请输入有效手机号'],
     ['an ID card number with the month 13', { documentNo: '350203199013150028' }, '请输入正确的证件号'],
-    ['an ID card number ending in a lower-case x', { documentNo: '35020320180506002x' }, null],
+    ['an ID card number ending in a lower-case x', { documentNo: '35020320180506058x' }, null],
     ['a passport of a letter and 7 digits', { documentTypeCode: 'PP', documentNo: 'E1234567' }, '请输入正确的证件号'],
     ['a passport of a letter and 8 digits', { documentTypeCode: 'PP', documentNo: 'E12345678' }, null],
     ['any number under 其他', { documentTypeCode: 'QT', documentNo: '随便 12' }, null],

@@ -15,7 +15,7 @@ describe('birth date from an ID card number', () => {
 
   it.each<[string, string, string | null]>([
     ['18 characters', '350203199006150028', '1990-06-15'],
-    ['18 characters ending in x', '35020320180506002x', '2018-05-06'],
+    ['18 characters ending in x', '35020320180506058x', '2018-05-06'],
     ['18 characters born today', '350203202603140011', '2026-03-14'],
     ['18 characters with a day that does not exist', '350203199002310028', null],
     ['18 characters with the month 13', '350203199013010028', null],
