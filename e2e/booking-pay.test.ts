@@ -115,7 +115,7 @@ test('a traveller adds a passenger, chooses two, picks the contact, reads the br
   const form = screen(page, 'me/add-the-occupant');
   await form.getByPlaceholder('请输入姓').fill('周');
   await form.getByPlaceholder('请输入名').fill('安');
-  await form.getByPlaceholder('请输入证件号').pressSequentially('350203201905060031');
+  await form.getByPlaceholder('请输入证件号').pressSequentially('350203201905060034');
   await expect(form.getByTestId('field-birthday').locator('input')).toHaveValue('2019-05-06');
   await form.getByTestId('field-type').click();
   await form.locator('.van-picker-column__item', { hasText: '儿童' }).click();
@@ -127,7 +127,7 @@ test('a traveller adds a passenger, chooses two, picks the contact, reads the br
   await rows.filter({ hasText: '周安' }).getByRole('checkbox').click();
   await chooser.getByTestId('confirm-passengers').click();
   const passengers = order.getByTestId('order-passenger');
-  await expect(passengers).toHaveText(['林晓岚(成人)身份证:350203199006150028', '周安(儿童)身份证:350203201905060031']);
+  await expect(passengers).toHaveText(['林晓岚(成人)身份证:350203199006150028', '周安(儿童)身份证:350203201905060034']);
   await expect(order.getByTestId('order-total')).toHaveText(`￥${adult + child}`);
 
   // the contact, picked from the list
@@ -167,7 +167,7 @@ test('a traveller adds a passenger, chooses two, picks the contact, reads the br
   await expect(pay.getByTestId('pay-leg')).toHaveCount(1);
   await expect(pay.getByTestId('pay-leg')).toContainText(`去程${inDays(3)} 周`);
   await expect(pay.getByTestId('pay-leg')).toContainText('深圳');
-  await expect(pay.getByTestId('pay-passenger')).toHaveText(['林晓岚成人350203199006150028', '周安儿童350203201905060031']);
+  await expect(pay.getByTestId('pay-passenger')).toHaveText(['林晓岚成人350203199006150028', '周安儿童350203201905060034']);
   await expect(pay.getByTestId('pay-notice')).toContainText('预订成功！请您在20分钟之内完成支付');
   await expect(pay.getByTestId('order-total')).toHaveText(`￥${adult + child}`);
   await pay.getByTestId('breakdown-toggle').click();

@@ -145,6 +145,7 @@ describe('ibe/flightBooking', () => {
       ['a child without an adult', (r, l) => (r.orderPassengers = [{ ...CHILD, totalmoney: phonePrice('CHILD', [l.fare]) }]), '请选择成人陪同人'],
       ['a passport number of the wrong form', (r) => Object.assign(r.orderPassengers[0], { personIdtype: 'PP', personIdnum: 'E1234567' }), '乘机人林晓岚的证件号不正确'],
       ['an ID number with an impossible month', (r) => (r.orderPassengers[0].personIdnum = '350203199013150028'), '乘机人林晓岚的证件号不正确'],
+      ['an ID number whose check character is wrong', (r) => (r.orderPassengers[0].personIdnum = '350203199006150027'), '乘机人林晓岚的证件号校验位不正确，请核对后重新输入'],
       ['an unknown document type', (r) => (r.orderPassengers[0].personIdtype = 'ZZ'), '乘机人林晓岚的证件类型不正确'],
       ['one document twice', (r) => r.orderPassengers.push({ ...r.orderPassengers[0], personName: '林小岚' }), '乘机人证件号重复：林小岚'],
       ['a total that differs from the server’s', (r) => (r.orderPassengers[0].totalmoney = Number(r.orderPassengers[0].totalmoney) - 1), '票价已变动，请重新查询'],

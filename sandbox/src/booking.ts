@@ -5,7 +5,7 @@
 import type { MemberRow } from './auth.ts';
 import type { SandboxContext } from './context.ts';
 import { parseYmd } from './dates.ts';
-import { documentNumberFits, documentTypeName } from './documents.ts';
+import { checkCharacterOk, documentNumberFits, documentTypeName, ID_CHECK_CHARACTER_WRONG } from './documents.ts';
 import { refuse } from './envelope.ts';
 import { isEmail, isMobile, trimmed, type Fields } from './fields.ts';
 import { flightOn, saleFares, takeSeats, type FareOffer, type FlightInstance } from './schedule.ts';
@@ -91,6 +91,7 @@ function readPassenger(ctx: SandboxContext, raw: unknown): PassengerRequest {
   if (idTypeName === null) throw refuse(`乘机人${name}的证件类型不正确`);
   const idNumber = trimmed(raw, 'personIdnum');
   if (idNumber === '' || !documentNumberFits(idType, idNumber)) throw refuse(`乘机人${name}的证件号不正确`);
+  if (!checkCharacterOk(idType, idNumber)) throw refuse(`乘机人${name}的${ID_CHECK_CHARACTER_WRONG}`);
   const money = raw.totalmoney;
   const totalmoney = typeof money === 'number' || (typeof money === 'string' && money.trim() !== '') ? Number(money) : NaN;
   return {

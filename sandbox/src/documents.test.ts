@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import { Clock } from './clock.ts';
 import { openDatabase } from './db.ts';
-import { documentNumberFits } from './documents.ts';
+import { checkCharacterOk, documentNumberFits } from './documents.ts';
 import { DEFAULT_SETTINGS } from './settings.ts';
 import { TEST_NOW } from './testing.ts';
-import { idCardCheckDigitOk } from '../../app/src/pages/public/patterns.ts';
 import { seedDatabase } from '../seed/index.ts';
 
 describe('the built-in data', () => {
@@ -24,9 +23,7 @@ describe('the built-in data', () => {
         )
         .all();
       expect(documents.length).toBeGreaterThan(0);
-      const refused = documents.filter(
-        ({ code, number }) => !documentNumberFits(code, number) || ((code === 'NI' || code === 'RA') && !idCardCheckDigitOk(number)),
-      );
+      const refused = documents.filter(({ code, number }) => !documentNumberFits(code, number) || !checkCharacterOk(code, number));
       expect(refused).toEqual([]);
     } finally {
       db.close();

@@ -80,6 +80,8 @@ describe('frequent passengers', () => {
     ['a mobile number starting 16', { phoneNumber: '16912345678' }, '请输入有效手机号'],
     ['a mobile check before the document check', { phoneNumber: '123', documentNo: 'bad' }, '请输入有效手机号'],
     ['an ID number of the wrong form', { documentNo: '110105194912310' }, '请输入正确的证件号'],
+    ['an ID number whose check character is wrong', { documentNo: '110105194912310021' }, '证件号校验位不正确，请核对后重新输入'],
+    ['a household register number whose check character is wrong', { documentTypeCode: 'RA', documentNo: '350203198803120017' }, '证件号校验位不正确，请核对后重新输入'],
     ['a passport of seven digits', { documentTypeCode: 'PP', documentNo: 'E1234567' }, '请输入正确的证件号'],
     ['a birth date that does not exist', { birthday: '1990-02-31' }, '出生日期不正确'],
     ['a birth date ahead', { birthday: '2026-03-11' }, '出生日期不正确'],

@@ -5,7 +5,7 @@
 
 import type { SandboxContext } from '../context.ts';
 import { parseYmd, ymd } from '../dates.ts';
-import { documentNumberFits, documentTypeName, isOptionalDate } from '../documents.ts';
+import { checkCharacterOk, documentNumberFits, documentTypeName, ID_CHECK_CHARACTER_WRONG, isOptionalDate } from '../documents.ts';
 import { refuse } from '../envelope.ts';
 import { isMobile } from '../fields.ts';
 import type { Call } from '../service.ts';
@@ -83,6 +83,7 @@ function readValues(ctx: SandboxContext, call: Call): Values {
   if (phone.trim() === '') throw refuse('请输入手机号');
   if (!isMobile(phone)) throw refuse('请输入有效手机号');
   if (!documentNumberFits(typeCode, documentNo)) throw refuse('请输入正确的证件号');
+  if (!checkCharacterOk(typeCode, documentNo)) throw refuse(ID_CHECK_CHARACTER_WRONG);
   const sex = call.trimmed('sex').toUpperCase();
   if (sex !== 'M' && sex !== 'F') throw refuse('性别不正确');
   const passengerType = call.trimmed('passengerTypeCode').toUpperCase();

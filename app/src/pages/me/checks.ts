@@ -5,9 +5,30 @@
 // tested trimmed).
 
 import { registrationCodeRequestProblem } from '../login/checks';
-import { checkDocumentNumber, isEmail, isMobile } from '../public/patterns';
+import { checkDocumentNumber, idCardCheckDigitOk, isEmail, isMobile } from '../public/patterns';
 
 const blank = (text: string) => !text.trim();
+
+export const DOCUMENT_NUMBER_WRONG = '请输入正确的证件号';
+/**
+ * A resident ID number that fits its pattern but whose last character does not follow from its
+ * digits: mistyped, or made up. The member centre, the booking service and the forms say it alike.
+ */
+export const ID_CHECK_CHARACTER_WRONG = '证件号校验位不正确，请核对后重新输入';
+
+/** Document types whose numbers are resident ID numbers (the ID card, the household register). */
+const RESIDENT_ID_TYPES: readonly string[] = ['NI', 'RA'];
+
+/** True unless the number is an 18-character resident ID number with a wrong check character. */
+export const checkCharacterOk = (typeCode: string, number: string): boolean =>
+  !RESIDENT_ID_TYPES.includes(typeCode) || idCardCheckDigitOk(number);
+
+/** A document number's problem: its type's pattern first, then a resident ID's check character. */
+export function documentNumberProblem(typeCode: string, number: string): string | null {
+  if (!checkDocumentNumber(typeCode, number)) return DOCUMENT_NUMBER_WRONG;
+  if (!checkCharacterOk(typeCode, number)) return ID_CHECK_CHARACTER_WRONG;
+  return null;
+}
 
 export interface PassengerInput {
   lastname: string;
@@ -25,8 +46,7 @@ export function passengerProblem(form: PassengerInput): string | null {
   if (blank(form.documentNo)) return '请输入证件号';
   if (blank(form.phoneNumber)) return '请输入手机号';
   if (!isMobile(form.phoneNumber)) return '请输入有效手机号';
-  if (!checkDocumentNumber(form.documentTypeCode, form.documentNo)) return '请输入正确的证件号';
-  return null;
+  return documentNumberProblem(form.documentTypeCode, form.documentNo);
 }
 
 export interface ContactInput {
