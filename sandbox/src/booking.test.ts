@@ -15,6 +15,7 @@ import {
   setSeats,
   traveller,
   type Leg,
+  type Person,
 } from './booking-testing.ts';
 import type { OrderView } from './orders.ts';
 import { startSandbox, type TestSandbox } from './testing.ts';
@@ -185,6 +186,51 @@ describe('ibe/flightBooking', () => {
     it('asks a guest to log in', async () => {
       expect((await book(sb, bookingRequest([leg], [ADULT]), '')).status).toBe(999);
     });
+  });
+});
+
+describe('the passenger type and the age on the day of departure', () => {
+  /** Adds a frequent passenger of the member, as the passenger form sends it. */
+  const addPassenger = (fields: Record<string, string>) =>
+    sb.form('torder/addMemberFrePassenger', {
+      lastname: '周', firstname: '安', phoneNumber: '13912345678', documentTypeName: '', validityDate: '', issueCountry: '1', isInternational: '0',
+      isDefault: '1', sex: 'F', nationality: '中国', passengerTypeName: '', ...fields,
+    }, token);
+  const child = (personIdnum: string, personIdtype = 'NI'): Person => ({ personName: '周安', lastName: '周', firstName: '安', personType: 'CHILD', personIdnum, personIdtype });
+
+  it.each<[string, Person, string]>([
+    ['an adult (an ID card of 1990) as a child', { ...ADULT, personType: 'CHILD' }, '乘机人林晓岚出发当日已满12周岁，请将乘机人类别改为成人后预订'],
+    ['a child (an ID card of 2018) as an adult', { ...CHILD, personType: 'ADULT' }, '乘机人陈小禾出发当日未满12周岁，请将乘机人类别改为儿童后预订'],
+    ['a child of 2025, an infant', child('350203202501010027'), '乘机人周安出发当日未满2周岁，暂不支持预订婴儿票'],
+    ['a child with a passport and no birth date known', child('E20180506', 'PP'), '儿童乘机人周安未填写出生日期，请在常用乘机人中补充后预订'],
+  ])('refuses %s, whatever the price sent', async (_name, person, message) => {
+    const leg = await legWithSeats(9);
+    const r = await book(sb, bookingRequest([leg], [ADULT2, person]), token);
+    expect(r).toMatchObject({ status: 1, message });
+    expect(await unpaid()).toEqual([]);
+    expect(await seatOf(leg)).toBe('9');
+  });
+
+  it('takes the birth date of the member’s frequent passenger when the document carries none', async () => {
+    const leg = await legWithSeats(9);
+    expect((await addPassenger({ documentTypeCode: 'PP', documentNo: 'E20180506', birthday: '1990-01-01', passengerTypeCode: 'ADULT' })).status).toBe(0);
+    expect(await book(sb, bookingRequest([leg], [ADULT2, child('E20180506', 'PP')]), token)).toMatchObject({
+      status: 1,
+      message: '乘机人周安出发当日已满12周岁，请将乘机人类别改为成人后预订',
+    });
+    expect((await addPassenger({ documentTypeCode: 'PP', documentNo: 'E20190506', birthday: '2019-05-06', passengerTypeCode: 'CHILD' })).status).toBe(0);
+    expect((await book(sb, bookingRequest([leg], [ADULT2, child('E20190506', 'PP')]), token)).status).toBe(0);
+  });
+
+  it('counts a round trip’s outward departure: a child who turns 12 before the return flight flies back as a child', async () => {
+    // born 2014-03-17: 11 on the outward day (in 5 days), 12 on the return day (in 8 days)
+    const out = await economyLeg(sb, 'SZX', 'BJS', inDays(5));
+    const back = await economyLeg(sb, 'BJS', 'SZX', inDays(8));
+    expect((await book(sb, bookingRequest([out, back], [ADULT, child('350203201403170022')]), token)).status).toBe(0);
+    const born = '350203201403100024'; // 12 today
+    expect((await book(sb, bookingRequest([out, back], [ADULT2, child(born)]), token)).message).toBe(
+      '乘机人周安出发当日已满12周岁，请将乘机人类别改为成人后预订',
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 // Order creation: a booking request read and checked, then one transaction that finds every leg on
-// sale, prices each passenger on the server, refuses a passenger already booked on a leg, takes the
-// seats of all legs or none and writes the order, its legs and its unpaid tickets.
+// sale, checks each passenger's type against the age on the day of departure, prices each passenger
+// on the server, refuses a passenger already booked on a leg, takes the seats of all legs or none
+// and writes the order, its legs and its unpaid tickets.
 
 import type { MemberRow } from './auth.ts';
 import type { SandboxContext } from './context.ts';
@@ -10,6 +11,7 @@ import { refuse } from './envelope.ts';
 import { isEmail, isMobile, trimmed, type Fields } from './fields.ts';
 import { flightOn, saleFares, takeSeats, type FareOffer, type FlightInstance } from './schedule.ts';
 import { newOrderNum } from './tickets.ts';
+import { departureTypeProblem } from '../../app/src/pages/me/passenger-rules.ts';
 import type { LegTag } from '../../app/src/pages/ticketing/booking-types.ts';
 
 export const MAX_PASSENGERS = 6;
@@ -192,6 +194,27 @@ export function createOrder(ctx: SandboxContext, member: MemberRow, input: Booki
           throw refuse('返程航班与去程航班城市不符');
         }
         if (back.flight.depTime <= out.flight.arrTime) throw refuse(RETURN_BEFORE_OUTWARD);
+      }
+
+      // One type per passenger serves the whole order, so the age when the journey begins decides it:
+      // a child who turns 12 between the outward and the return flight keeps the child fare.
+      const birthdayOnFile = db.prepare<[number, string, string], { birthday: string }>(
+        `SELECT birthday FROM frequent_passengers WHERE member_id = ? AND document_type_code = ? AND document_no = ? AND birthday <> ''
+         ORDER BY updated_at DESC, id DESC LIMIT 1`,
+      );
+      for (const p of input.passengers) {
+        const problem = departureTypeProblem(
+          {
+            name: p.name,
+            passengerTypeCode: p.type,
+            documentTypeCode: p.idType,
+            documentNo: p.idNumber,
+            birthday: birthdayOnFile.get(member.id, p.idType, p.idNumber)?.birthday ?? '',
+          },
+          legs[0].flight.date,
+          new Date(now),
+        );
+        if (problem) throw refuse(problem);
       }
 
       let orderTotal = 0;

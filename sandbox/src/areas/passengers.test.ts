@@ -88,10 +88,21 @@ describe('frequent passengers', () => {
     ['an expiry that is not a date', { validityDate: '2030-13-01' }, '证件有效期不正确'],
     ['an unknown passenger type', { passengerTypeCode: 'INFANT' }, '乘机人类别不正确'],
     ['an unknown sex', { sex: 'X' }, '性别不正确'],
+    ['a child whose ID card says 1949', { passengerTypeCode: 'CHILD' }, '该乘机人已满12周岁，乘机人类别请选择成人'],
+    ['a child whose ID card says 12 today, whatever the birth date field', { passengerTypeCode: 'CHILD', documentNo: '350203201403100024', birthday: '2018-05-06' }, '该乘机人已满12周岁，乘机人类别请选择成人'],
+    ['a child with a passport and the birth date of an adult', { passengerTypeCode: 'CHILD', documentTypeCode: 'PP', documentNo: 'E12345678', birthday: '1990-01-01' }, '该乘机人已满12周岁，乘机人类别请选择成人'],
   ];
   it.each(checks)('refuses %s', async (_name, change, message) => {
     expect(await add({ ...FORM, ...change })).toMatchObject({ status: 1, message });
     expect((await list()).data).toHaveLength(3);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a child whose ID card says 11 today', { documentNo: '35020320140311002X', birthday: '' }],
+    ['a child with a passport and no birth date', { documentTypeCode: 'PP', documentNo: 'E12345678', birthday: '' }],
+    ['a child of one, who may fly as a child later', { documentTypeCode: 'PP', documentNo: 'E12345678', birthday: '2025-01-01' }],
+  ])('takes %s', async (_name, change) => {
+    expect((await add({ ...FORM, passengerTypeCode: 'CHILD', ...change })).status).toBe(0);
   });
 
   it('accepts "其他" with any number and an expired document', async () => {

@@ -155,12 +155,27 @@ describe('saving a new passenger', () => {
     ['no mobile number', { phoneNumber: '' }, '请输入手机号'],
     ['a mobile number with a trailing blank', { phoneNumber: '13900001111 ' }, '请输入有效手机号'],
     ['an ID card number that does not fit', { documentNo: '12345' }, '请输入正确的证件号'],
+    ['an ID card number whose check character is wrong', { documentNo: '350203198803120017' }, '证件号校验位不正确，请核对后重新输入'],
   ])('refuses %s with its message and sends nothing', async (_, change, message) => {
     const { wrapper, platform } = await mountForm('me/add-the-occupant');
     await fill(wrapper, { ...VALID, ...change });
     await tap(wrapper, 'save-passenger');
     expect(screenToast()).toBe(message);
     expect(sent(platform, ADD)).toHaveLength(0);
+  });
+
+  it('refuses 儿童 for someone already 12, by the ID card number over the birth date picked, and takes it for a child', async () => {
+    const { wrapper, platform } = await mountForm('me/add-the-occupant', { editPassengers: 'false' }, { [ADD]: ok({ id: 5 }) });
+    await fill(wrapper, VALID);
+    await choose(wrapper, 'field-type', '儿童');
+    await choose(wrapper, 'field-birthday', '2020', '01', '01');
+    await tap(wrapper, 'save-passenger');
+    expect(screenToast()).toBe('该乘机人已满12周岁，乘机人类别请选择成人');
+    expect(sent(platform, ADD)).toHaveLength(0);
+
+    await fill(wrapper, { documentNo: '35020320180506058X' });
+    await tap(wrapper, 'save-passenger');
+    expect(formSent(platform, ADD)).toMatchObject({ passengerTypeCode: 'CHILD', birthday: '2018-05-06' });
   });
 
   it('asks for a document type when the list could not load', async () => {

@@ -38,8 +38,10 @@ describe('passenger form checks', () => {
     ['any number under 其他', { documentTypeCode: 'QT', documentNo: '随便 12' }, null],
     ['any number under a type the table does not know', { documentTypeCode: 'ZZ', documentNo: '1' }, null],
     ['names with blanks around them', { lastname: ' 林 ', firstname: ' 晓岚' }, null],
+    ['a child with an adult’s ID card number, after the document checks', { passengerTypeCode: 'CHILD', birthday: '2020-01-01' }, '该乘机人已满12周岁，乘机人类别请选择成人'],
+    ['a child with a child’s ID card number', { passengerTypeCode: 'CHILD', documentNo: '35020320180506058X' }, null],
   ])('%s', (_, change, problem) => {
-    expect(passengerProblem({ ...VALID, ...change })).toBe(problem);
+    expect(passengerProblem({ ...VALID, ...change }, new Date(2026, 2, 10))).toBe(problem);
   });
 });
 

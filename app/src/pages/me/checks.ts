@@ -6,6 +6,7 @@
 
 import { registrationCodeRequestProblem } from '../login/checks';
 import { checkDocumentNumber, idCardCheckDigitOk, isEmail, isMobile } from '../public/patterns';
+import { isResidentIdType, savedTypeProblem } from './passenger-rules';
 
 const blank = (text: string) => !text.trim();
 
@@ -16,12 +17,8 @@ export const DOCUMENT_NUMBER_WRONG = '请输入正确的证件号';
  */
 export const ID_CHECK_CHARACTER_WRONG = '证件号校验位不正确，请核对后重新输入';
 
-/** Document types whose numbers are resident ID numbers (the ID card, the household register). */
-const RESIDENT_ID_TYPES: readonly string[] = ['NI', 'RA'];
-
 /** True unless the number is an 18-character resident ID number with a wrong check character. */
-export const checkCharacterOk = (typeCode: string, number: string): boolean =>
-  !RESIDENT_ID_TYPES.includes(typeCode) || idCardCheckDigitOk(number);
+export const checkCharacterOk = (typeCode: string, number: string): boolean => !isResidentIdType(typeCode) || idCardCheckDigitOk(number);
 
 /** A document number's problem: its type's pattern first, then a resident ID's check character. */
 export function documentNumberProblem(typeCode: string, number: string): string | null {
@@ -37,16 +34,23 @@ export interface PassengerInput {
   documentTypeCode: string;
   documentNo: string;
   phoneNumber: string;
+  /** "ADULT" or "CHILD"; adult when absent */
+  passengerTypeCode?: string;
+  /** the birth date chosen, "yyyy-MM-dd" or empty */
+  birthday?: string;
 }
 
-export function passengerProblem(form: PassengerInput): string | null {
+/** The form's checks in its order, then whether a child's type fits the age on the day it is saved. */
+export function passengerProblem(form: PassengerInput, today = new Date()): string | null {
   if (blank(form.lastname)) return '请输入姓';
   if (blank(form.firstname)) return '请输入用户名';
   if (!form.documentTypeCode) return '请选择证件类型';
   if (blank(form.documentNo)) return '请输入证件号';
   if (blank(form.phoneNumber)) return '请输入手机号';
   if (!isMobile(form.phoneNumber)) return '请输入有效手机号';
-  return documentNumberProblem(form.documentTypeCode, form.documentNo);
+  const documentProblem = documentNumberProblem(form.documentTypeCode, form.documentNo);
+  if (documentProblem) return documentProblem;
+  return savedTypeProblem({ ...form, passengerTypeCode: form.passengerTypeCode ?? 'ADULT' }, today);
 }
 
 export interface ContactInput {

@@ -189,6 +189,12 @@ describe('立即支付', () => {
     ['nothing chosen', async () => undefined, undefined, '亲，您还未选择乘机人信息!'],
     ['a member without contacts', (p) => choose(p, ADULT), ok([]), '亲，您还未选择联系人信息!'],
     ['a child whose adult was deleted', (p) => choose(p, CHILD), undefined, '请选择成人陪同人'],
+    [
+      'an adult saved as a child, by the age on the day of the flight',
+      (p) => choose(p, ADULT, shapedPassenger({ id: 2, name: '陈屿', passengerTypeCode: 'CHILD', passengerTypeName: '儿童', documentNo: '350203198803120011', birthday: '' })),
+      undefined,
+      '乘机人陈屿出发当日已满12周岁，请将乘机人类别改为成人后预订',
+    ],
   ])('stops with an alert for %s', async (_, prepare, contacts, message) => {
     const { wrapper, platform } = await mountOrder(contacts ? { 'contact/getContact': contacts } : {});
     await prepare(platform);
