@@ -18,7 +18,7 @@ import {
   type Person,
 } from './booking-testing.ts';
 import type { OrderView } from './orders.ts';
-import { startSandbox, type TestSandbox } from './testing.ts';
+import { registerMember, startSandbox, type TestSandbox } from './testing.ts';
 import type { OrderDetailRecord } from '../../app/src/pages/order/order-types.ts';
 import type { BookingRequest, SubCabinFare } from '../../app/src/pages/ticketing/booking-types.ts';
 
@@ -231,6 +231,60 @@ describe('the passenger type and the age on the day of departure', () => {
     expect((await book(sb, bookingRequest([out, back], [ADULT2, child(born)]), token)).message).toBe(
       '乘机人周安出发当日已满12周岁，请将乘机人类别改为成人后预订',
     );
+  });
+});
+
+describe('what one member holds unpaid', () => {
+  const UNPAID_ORDERS = '您已有3个未支付订单，请先支付或取消未支付的订单后再预订';
+  const UNPAID_SEATS = '未支付订单占用的座位不能超过12个，请先支付或取消未支付的订单后再预订';
+  const group = (from: number, n: number) => Array.from({ length: n }, (_, i) => traveller(from + i));
+
+  it('takes three unpaid orders, refuses a fourth until one is paid, cancelled or lapsed, and bounds no one else', async () => {
+    const leg = await legWithSeats(9);
+    const orders: string[] = [];
+    for (let i = 0; i < 3; i++) orders.push((await book(sb, bookingRequest([leg], [traveller(i)]), token)).data);
+    expect(await book(sb, bookingRequest([leg], [traveller(3)]), token)).toMatchObject({ status: 1, message: UNPAID_ORDERS });
+    expect(await seatOf(leg)).toBe('6');
+
+    const other = await registerMember(sb, '13911112222');
+    expect((await book(sb, bookingRequest([leg], [traveller(10)]), other.token)).status).toBe(0);
+
+    expect((await pay(sb, orders[0], token)).status).toBe(0);
+    expect((await book(sb, bookingRequest([leg], [traveller(3)]), token)).status).toBe(0);
+    expect((await book(sb, bookingRequest([leg], [traveller(4)]), token)).message).toBe(UNPAID_ORDERS);
+    expect((await sb.form('ibe/flightCancel', { orderNum: orders[1] }, token)).status).toBe(0);
+    expect((await book(sb, bookingRequest([leg], [traveller(4)]), token)).status).toBe(0);
+
+    sb.clock.advance(20 * 60_000);
+    expect((await book(sb, bookingRequest([leg], [traveller(5)]), token)).status).toBe(0);
+  });
+
+  it('counts the seats of every leg: twelve, and not one more', async () => {
+    const out = await legWithSeats(9, inDays(5));
+    const back = await legWithSeats(9, inDays(8), 'BJS', 'SZX');
+    expect((await book(sb, bookingRequest([out, back], group(0, 5)), token)).status).toBe(0);
+    expect(await book(sb, bookingRequest([out, back], group(5, 2)), token)).toMatchObject({ status: 1, message: UNPAID_SEATS });
+    expect((await book(sb, bookingRequest([out], group(5, 2)), token)).status).toBe(0);
+    expect(await seatOf(out)).toBe('2');
+    expect(await seatOf(back)).toBe('4');
+  });
+
+  it('lets no two bookings at once pass the bound together', async () => {
+    const leg = await legWithSeats(9);
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => book(sb, bookingRequest([leg], group(i * 2, 2)), token)));
+    expect(replies.filter((r) => r.status === 0)).toHaveLength(3);
+    expect(replies.filter((r) => r.status === 1).every((r) => r.message === UNPAID_ORDERS)).toBe(true);
+    expect(await seatOf(leg)).toBe('3');
+  });
+
+  it('follows the settings', async () => {
+    await sb.close();
+    sb = await startSandbox({ settings: { unpaidOrdersMax: 1, unpaidSeatsMax: 2 } });
+    token = (await sb.login()).token;
+    const leg = await legWithSeats(9);
+    expect(await book(sb, bookingRequest([leg], group(0, 3)), token)).toMatchObject({ message: '未支付订单占用的座位不能超过2个，请先支付或取消未支付的订单后再预订' });
+    expect((await book(sb, bookingRequest([leg], group(0, 2)), token)).status).toBe(0);
+    expect(await book(sb, bookingRequest([leg], group(2, 1)), token)).toMatchObject({ message: '您已有1个未支付订单，请先支付或取消未支付的订单后再预订' });
   });
 });
 

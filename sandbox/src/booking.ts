@@ -1,7 +1,7 @@
 // Order creation: a booking request read and checked, then one transaction that finds every leg on
 // sale, checks each passenger's type against the age on the day of departure, prices each passenger
-// on the server, refuses a passenger already booked on a leg, takes the seats of all legs or none
-// and writes the order, its legs and its unpaid tickets.
+// on the server, refuses a passenger already booked on a leg, bounds what the member holds unpaid,
+// takes the seats of all legs or none and writes the order, its legs and its unpaid tickets.
 
 import type { MemberRow } from './auth.ts';
 import type { SandboxContext } from './context.ts';
@@ -22,6 +22,8 @@ export const RETURN_BEFORE_OUTWARD = '返程航班须晚于去程航班到达，
 export const NO_ADULT = '请选择成人陪同人';
 export const TOO_FEW_SEATS = '余票不足，请重新选择出发日期或者更换舱位';
 export const alreadyBooked = (name: string): string => `乘机人${name}已预订该航班，请勿重复预订`;
+export const unpaidOrdersLimit = (max: number): string => `您已有${max}个未支付订单，请先支付或取消未支付的订单后再预订`;
+export const unpaidSeatsLimit = (max: number): string => `未支付订单占用的座位不能超过${max}个，请先支付或取消未支付的订单后再预订`;
 
 /** Ticket statuses that hold a passenger's place on a flight: unpaid, being issued, issued, changed. */
 const HOLDING_STATUSES = "'0', '1', '3', '9'";
@@ -234,6 +236,19 @@ export function createOrder(ctx: SandboxContext, member: MemberRow, input: Booki
           if ((held.get(p.idNumber, l.flight.flightNo, l.flight.date)?.n ?? 0) > 0) throw refuse(alreadyBooked(p.name));
         }
       }
+
+      // Checked in the same transaction that writes the order, so bookings at once cannot pass the
+      // bound together. An order past its time that no call has lapsed yet holds nothing.
+      const holding = db
+        .prepare<[number, number], { orders: number; seats: number }>(
+          `SELECT COUNT(DISTINCT o.order_num) AS orders, COUNT(t.id) AS seats
+           FROM orders o LEFT JOIN tickets t ON t.order_num = o.order_num AND t.status_code = '0'
+           WHERE o.member_id = ? AND o.status = '0' AND o.expires_at > ?`,
+        )
+        .get(member.id, now) ?? { orders: 0, seats: 0 };
+      const { unpaidOrdersMax, unpaidSeatsMax } = ctx.settings;
+      if (holding.orders >= unpaidOrdersMax) throw refuse(unpaidOrdersLimit(unpaidOrdersMax));
+      if (holding.seats + input.passengers.length * legs.length > unpaidSeatsMax) throw refuse(unpaidSeatsLimit(unpaidSeatsMax));
 
       for (const l of legs) {
         if (!takeSeats(db, l.flight, l.fare.code, input.passengers.length)) throw refuse(TOO_FEW_SEATS);
