@@ -69,6 +69,8 @@ describe('the two forms and two states', () => {
     ['domestic, adding', 'me/add-the-occupant', { editPassengers: 'false' }, '添加乘机人', ['请输入姓', '请输入名'], '添加'],
     ['international, adding', 'me/add-the-en-occupant', { editPassengers: 'false' }, '添加乘机人', ['(英文/拼音)', '(英文/拼音)'], '添加'],
     ['domestic, changing', 'me/add-the-occupant', editing(), '修改乘机人', ['请输入姓', '请输入名'], '保存'],
+    // only "false" names the adding title; with no record to change, the form still adds
+    ['domestic, without the flag', 'me/add-the-occupant', {}, '修改乘机人', ['请输入姓', '请输入名'], '添加'],
   ])('%s: title, name placeholders and button', async (_, id, extras, title, placeholders, button) => {
     const { wrapper } = await mountForm(id, extras);
     expect(wrapper.find('h1').text()).toBe(title);
