@@ -110,7 +110,7 @@ test.describe('frequent passengers and contacts in the member centre', () => {
     const domestic = screen(page, 'me/usually-passenger').getByTestId('domestic');
     await domestic.getByText('添加乘机人').click();
     const form = screen(page, 'me/add-the-occupant');
-    await fillPassenger(form, { lastname: '王', firstname: '小明', documentNo: '110101199002314518', phoneNumber: '1391234' });
+    await fillPassenger(form, { lastname: '王', firstname: '小明', documentNo: '110101199002314512', phoneNumber: '1391234' });
     await expect(birthdayField(form)).toHaveValue('');
     await form.getByRole('button', { name: '添加' }).click();
     await expect(page.getByTestId('native-toast')).toHaveText('请输入有效手机号');
