@@ -80,6 +80,23 @@ async function orderScreen(page: Page): Promise<FrameLocator> {
   return order;
 }
 
+/** From the passenger chooser, adds the child 周安, whose ID card number gives the birth date, as the type chosen. */
+async function addZhouAn(page: Page, chooser: FrameLocator, type: '成人' | '儿童'): Promise<void> {
+  await chooser.getByText('添加乘机人').click();
+  const form = screen(page, 'me/add-the-occupant');
+  await form.getByPlaceholder('请输入姓').fill('周');
+  await form.getByPlaceholder('请输入名').fill('安');
+  await form.getByPlaceholder('请输入证件号').pressSequentially('350203201905060034');
+  await expect(form.getByTestId('field-birthday').locator('input')).toHaveValue('2019-05-06');
+  if (type === '儿童') {
+    await form.getByTestId('field-type').click();
+    await form.locator('.van-picker-column__item', { hasText: '儿童' }).click();
+    await form.locator('.van-picker__confirm').click();
+  }
+  await form.getByPlaceholder('请填写联系电话').fill('13912345678');
+  await form.getByRole('button', { name: '添加' }).click();
+}
+
 /** The sandbox's view of the member's orders, newest first. */
 async function ordersOf(sandbox: SandboxHandle) {
   const res = await fetch(`${sandbox.url}/dev/orders.json?account=${DEMO.account}`);
@@ -111,17 +128,7 @@ test('a traveller adds a passenger, chooses two, picks the contact, reads the br
   const chooser = screen(page, 'ticketing/choose-occ');
   const rows = chooser.getByTestId('passenger-row');
   await expect(rows).toHaveCount(3);
-  await chooser.getByText('添加乘机人').click();
-  const form = screen(page, 'me/add-the-occupant');
-  await form.getByPlaceholder('请输入姓').fill('周');
-  await form.getByPlaceholder('请输入名').fill('安');
-  await form.getByPlaceholder('请输入证件号').pressSequentially('350203201905060034');
-  await expect(form.getByTestId('field-birthday').locator('input')).toHaveValue('2019-05-06');
-  await form.getByTestId('field-type').click();
-  await form.locator('.van-picker-column__item', { hasText: '儿童' }).click();
-  await form.locator('.van-picker__confirm').click();
-  await form.getByPlaceholder('请填写联系电话').fill('13912345678');
-  await form.getByRole('button', { name: '添加' }).click();
+  await addZhouAn(page, chooser, '儿童');
   await expect(rows).toHaveCount(4);
   await rows.filter({ hasText: '林晓岚' }).getByRole('checkbox').click();
   await rows.filter({ hasText: '周安' }).getByRole('checkbox').click();
@@ -274,13 +281,7 @@ test('a child saved as an adult is caught on the order screen before the booking
   const chooser = screen(page, 'ticketing/choose-occ');
   const rows = chooser.getByTestId('passenger-row');
   await expect(rows).toHaveCount(3);
-  await chooser.getByText('添加乘机人').click();
-  const form = screen(page, 'me/add-the-occupant');
-  await form.getByPlaceholder('请输入姓').fill('周');
-  await form.getByPlaceholder('请输入名').fill('安');
-  await form.getByPlaceholder('请输入证件号').pressSequentially('350203201905060034');
-  await form.getByPlaceholder('请填写联系电话').fill('13912345678');
-  await form.getByRole('button', { name: '添加' }).click();
+  await addZhouAn(page, chooser, '成人');
   await expect(rows).toHaveCount(4);
   await rows.filter({ hasText: '周安' }).getByRole('checkbox').click();
   await chooser.getByTestId('confirm-passengers').click();
