@@ -21,6 +21,7 @@ import { createSandbox } from '../sandbox/src/server.ts';
 import { flightOn } from '../sandbox/src/schedule.ts';
 import type { SandboxContext } from '../sandbox/src/context.ts';
 import { seededRandom } from '../sandbox/src/hash.ts';
+import { idCardCheckDigitOk } from '../app/src/pages/public/patterns.ts';
 import type { FlightRecord } from '../app/src/pages/ticketing/booking-types.ts';
 
 const RUNS = Number(process.argv[2] ?? 50);
@@ -29,7 +30,9 @@ const SEATS = RUNS + 10;
 const DEMO = { account: '13800138000', password: 'Velmora2026' };
 const staticDir = fileURLToPath(new URL('../app/dist-e2e/', import.meta.url));
 
-const app = await createSandbox({ dbFile: ':memory:', staticDir, testMode: true });
+// One member makes every run: a run left unpaid by a failure must not stop the next at the bound
+// on unpaid orders, which is not what this measures.
+const app = await createSandbox({ dbFile: ':memory:', staticDir, testMode: true, settings: { unpaidOrdersMax: RUNS, unpaidSeatsMax: RUNS } });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -67,9 +70,14 @@ const ordersOf = async () => (await dev(`/dev/orders.json?account=${DEMO.account
 // Set-up through the service: one passenger of the demo member per run, and the seats of the fare.
 const { token } = (await api<{ token: string }>('mem/loginMem', { num: DEMO.account, password: DEMO.password })).data!;
 const passengerName = (i: number) => `测试${i + 1}`;
+/** An ID card number of its own for run i, ending in its check character. */
+const idNumber = (i: number): string => {
+  const head = `11010119900101${String(100 + i).padStart(3, '0')}`;
+  return [...'0123456789X'].map((c) => head + c).find(idCardCheckDigitOk) as string;
+};
 for (let i = 0; i < RUNS; i++) {
   const added = await api('torder/addMemberFrePassenger', {
-    lastname: '测', firstname: `试${i + 1}`, phoneNumber: '13912345678', documentTypeCode: 'NI', documentNo: `11010119900101${String(100 + i).padStart(3, '0')}5`,
+    lastname: '测', firstname: `试${i + 1}`, phoneNumber: '13912345678', documentTypeCode: 'NI', documentNo: idNumber(i),
     sex: 'M', passengerTypeCode: 'ADULT', isInternational: '0', birthday: '',
   }, token, true);
   if (Number(added.status) !== 0) throw new Error(`passenger ${i}: ${added.message}`);

@@ -80,6 +80,23 @@ async function orderScreen(page: Page): Promise<FrameLocator> {
   return order;
 }
 
+/** From the passenger chooser, adds the child 周安, whose ID card number gives the birth date, as the type chosen. */
+async function addZhouAn(page: Page, chooser: FrameLocator, type: '成人' | '儿童'): Promise<void> {
+  await chooser.getByText('添加乘机人').click();
+  const form = screen(page, 'me/add-the-occupant');
+  await form.getByPlaceholder('请输入姓').fill('周');
+  await form.getByPlaceholder('请输入名').fill('安');
+  await form.getByPlaceholder('请输入证件号').pressSequentially('350203201905060034');
+  await expect(form.getByTestId('field-birthday').locator('input')).toHaveValue('2019-05-06');
+  if (type === '儿童') {
+    await form.getByTestId('field-type').click();
+    await form.locator('.van-picker-column__item', { hasText: '儿童' }).click();
+    await form.locator('.van-picker__confirm').click();
+  }
+  await form.getByPlaceholder('请填写联系电话').fill('13912345678');
+  await form.getByRole('button', { name: '添加' }).click();
+}
+
 /** The sandbox's view of the member's orders, newest first. */
 async function ordersOf(sandbox: SandboxHandle) {
   const res = await fetch(`${sandbox.url}/dev/orders.json?account=${DEMO.account}`);
@@ -111,23 +128,13 @@ test('a traveller adds a passenger, chooses two, picks the contact, reads the br
   const chooser = screen(page, 'ticketing/choose-occ');
   const rows = chooser.getByTestId('passenger-row');
   await expect(rows).toHaveCount(3);
-  await chooser.getByText('添加乘机人').click();
-  const form = screen(page, 'me/add-the-occupant');
-  await form.getByPlaceholder('请输入姓').fill('周');
-  await form.getByPlaceholder('请输入名').fill('安');
-  await form.getByPlaceholder('请输入证件号').pressSequentially('350203201905060031');
-  await expect(form.getByTestId('field-birthday').locator('input')).toHaveValue('2019-05-06');
-  await form.getByTestId('field-type').click();
-  await form.locator('.van-picker-column__item', { hasText: '儿童' }).click();
-  await form.locator('.van-picker__confirm').click();
-  await form.getByPlaceholder('请填写联系电话').fill('13912345678');
-  await form.getByRole('button', { name: '添加' }).click();
+  await addZhouAn(page, chooser, '儿童');
   await expect(rows).toHaveCount(4);
   await rows.filter({ hasText: '林晓岚' }).getByRole('checkbox').click();
   await rows.filter({ hasText: '周安' }).getByRole('checkbox').click();
   await chooser.getByTestId('confirm-passengers').click();
   const passengers = order.getByTestId('order-passenger');
-  await expect(passengers).toHaveText(['林晓岚(成人)身份证:350203199006150028', '周安(儿童)身份证:350203201905060031']);
+  await expect(passengers).toHaveText(['林晓岚(成人)身份证:350203199006150028', '周安(儿童)身份证:350203201905060034']);
   await expect(order.getByTestId('order-total')).toHaveText(`￥${adult + child}`);
 
   // the contact, picked from the list
@@ -167,7 +174,7 @@ test('a traveller adds a passenger, chooses two, picks the contact, reads the br
   await expect(pay.getByTestId('pay-leg')).toHaveCount(1);
   await expect(pay.getByTestId('pay-leg')).toContainText(`去程${inDays(3)} 周`);
   await expect(pay.getByTestId('pay-leg')).toContainText('深圳');
-  await expect(pay.getByTestId('pay-passenger')).toHaveText(['林晓岚成人350203199006150028', '周安儿童350203201905060031']);
+  await expect(pay.getByTestId('pay-passenger')).toHaveText(['林晓岚成人350203199006150028', '周安儿童350203201905060034']);
   await expect(pay.getByTestId('pay-notice')).toContainText('预订成功！请您在20分钟之内完成支付');
   await expect(pay.getByTestId('order-total')).toHaveText(`￥${adult + child}`);
   await pay.getByTestId('breakdown-toggle').click();
@@ -262,4 +269,45 @@ test('cancelled in the cashier, the payment fails; the order stays payable and b
   await expect.poll(async () => (await screenIds(page)).at(-1)).toBe('app-pay/buy-ticket-error');
   await page.getByTestId('native-back').click();
   await expect.poll(() => shellWindows(page)).toEqual([{ id: homeId, screenId: 'shared/framework' }]);
+});
+
+test('a child saved as an adult is caught on the order screen before the booking is sent, and books once its type is mended', async ({ openShell, sandbox }) => {
+  const page = await openShell();
+  const before = (await ordersOf(sandbox)).length;
+  const order = await orderScreen(page);
+
+  // the traveller types the child's ID card number and forgets to choose 儿童
+  await order.getByTestId('choose-passengers').click();
+  const chooser = screen(page, 'ticketing/choose-occ');
+  const rows = chooser.getByTestId('passenger-row');
+  await expect(rows).toHaveCount(3);
+  await addZhouAn(page, chooser, '成人');
+  await expect(rows).toHaveCount(4);
+  await rows.filter({ hasText: '周安' }).getByRole('checkbox').click();
+  await chooser.getByTestId('confirm-passengers').click();
+  const passengers = order.getByTestId('order-passenger');
+  await expect(passengers).toHaveText(['周安(成人)身份证:350203201905060034']);
+
+  await order.getByTestId('book').click();
+  await pressAlert(page, '乘机人周安出发当日未满12周岁，请将乘机人类别改为儿童后预订');
+  expect((await ordersOf(sandbox)).length).toBe(before);
+
+  // mended in the chooser: the order takes the passenger as it now stands
+  await order.getByTestId('choose-passengers').click();
+  await rows.filter({ hasText: '周安' }).getByRole('button', { name: '编辑' }).click();
+  const edit = screen(page, 'me/add-the-occupant');
+  await expect(edit.getByRole('heading', { name: '修改乘机人' })).toBeVisible();
+  await edit.getByTestId('field-type').click();
+  await edit.locator('.van-picker-column__item', { hasText: '儿童' }).click();
+  await edit.locator('.van-picker__confirm').click();
+  await edit.getByRole('button', { name: '保存' }).click();
+  await expect(rows.filter({ hasText: '周安' })).toContainText('周安(儿童)');
+  await rows.filter({ hasText: '林晓岚' }).getByRole('checkbox').click();
+  await chooser.getByTestId('confirm-passengers').click();
+  await expect(passengers).toHaveText(['林晓岚(成人)身份证:350203199006150028', '周安(儿童)身份证:350203201905060034']);
+
+  await order.getByTestId('book').click();
+  const pay = screen(page, 'ticketing/add-occ-message-pay');
+  await expect(pay.getByTestId('pay-passenger')).toHaveText(['林晓岚成人350203199006150028', '周安儿童350203201905060034']);
+  expect((await ordersOf(sandbox)).length).toBe(before + 1);
 });

@@ -8,7 +8,7 @@ import { addDays, startOfDay, ymd } from '../sandbox/src/dates.ts';
 import type { FlightRecord } from '../app/src/pages/ticketing/booking-types.ts';
 import type { TripPageRecord } from '../app/src/pages/order/order-types.ts';
 
-const ME = { personName: '陈屿', lastName: '陈', firstName: '屿', personType: 'ADULT', personIdnum: '350203198803120017', personIdtype: 'NI' } as const;
+const ME = { personName: '陈屿', lastName: '陈', firstName: '屿', personType: 'ADULT', personIdnum: '350203198803120011', personIdtype: 'NI' } as const;
 
 async function windowScreens(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -96,7 +96,7 @@ test('pay an unpaid order from its detail: the payment screen takes it through t
 
   // the payment screen shows the order as the service holds it, and its total as it came
   const pay = screen(page, 'ticketing/add-occ-message-pay');
-  await expect(pay.getByTestId('pay-passenger')).toHaveText([/^陈屿成人350203198803120017$/]);
+  await expect(pay.getByTestId('pay-passenger')).toHaveText([/^陈屿成人350203198803120011$/]);
   await expect(pay.getByTestId('order-total')).toHaveText(total);
   await pay.getByTestId('breakdown-toggle').click();
   await expect(pay.getByTestId('breakdown-row')).toHaveText([/^成人票￥\d+\/人x1$/, /^基建费￥50\/人x1$/, /^燃油费￥\d+\/人x1$/]);

@@ -76,12 +76,12 @@ test.describe('frequent passengers and contacts in the member centre', () => {
     const form = screen(page, 'me/add-the-occupant');
     await expect(form.getByRole('heading', { name: '添加乘机人' })).toBeVisible();
     await expect(form.getByTestId('field-document').locator('input')).toHaveValue('身份证');
-    await fillPassenger(form, { lastname: '王', firstname: '小明', documentNo: '11010119920307451x', phoneNumber: '13912345678' });
+    await fillPassenger(form, { lastname: '王', firstname: '小明', documentNo: '11010119920307034x', phoneNumber: '13912345678' });
     await expect(birthdayField(form)).toHaveValue('1992-03-07');
     await form.getByRole('button', { name: '添加' }).click();
     await expect.poll(() => windowScreens(page)).toEqual(['shared/framework', 'me/usually-passenger']);
     await expect(domestic.getByTestId('passenger-row')).toHaveCount(4);
-    await expect(domestic.getByTestId('passenger-row').last()).toContainText('王小明身份证:11010119920307451X');
+    await expect(domestic.getByTestId('passenger-row').last()).toContainText('王小明身份证:11010119920307034X');
 
     // Edit: swipe the row, 编辑, change the mobile number and the name.
     const added = domestic.getByTestId('passenger-row').last();
@@ -110,7 +110,7 @@ test.describe('frequent passengers and contacts in the member centre', () => {
     const domestic = screen(page, 'me/usually-passenger').getByTestId('domestic');
     await domestic.getByText('添加乘机人').click();
     const form = screen(page, 'me/add-the-occupant');
-    await fillPassenger(form, { lastname: '王', firstname: '小明', documentNo: '110101199002314518', phoneNumber: '1391234' });
+    await fillPassenger(form, { lastname: '王', firstname: '小明', documentNo: '110101199002314512', phoneNumber: '1391234' });
     await expect(birthdayField(form)).toHaveValue('');
     await form.getByRole('button', { name: '添加' }).click();
     await expect(page.getByTestId('native-toast')).toHaveText('请输入有效手机号');
@@ -172,7 +172,7 @@ test.describe('the order screen\'s pickers', () => {
     // A new passenger from the chooser: the ID card number fills the birth date.
     await chooser.getByText('添加乘机人').click();
     const form = screen(page, 'me/add-the-occupant');
-    await fillPassenger(form, { lastname: '周', firstname: '安', documentNo: '350203201905060031', phoneNumber: '13912345678' });
+    await fillPassenger(form, { lastname: '周', firstname: '安', documentNo: '350203201905060034', phoneNumber: '13912345678' });
     await expect(birthdayField(form)).toHaveValue('2019-05-06');
     await form.getByTestId('field-type').click();
     await form.locator('.van-picker-column__item', { hasText: '儿童' }).click();

@@ -11,8 +11,8 @@ type Row = [name: string, lastname: string, firstname: string, sex: 'M' | 'F', b
 
 const PASSENGERS: Row[] = [
   ['林晓岚', '林', '晓岚', 'F', '1990-06-15', 'ADULT', '350203199006150028'],
-  ['陈屿', '陈', '屿', 'M', '1988-03-12', 'ADULT', '350203198803120017'],
-  ['陈小禾', '陈', '小禾', 'F', '2018-05-06', 'CHILD', '35020320180506002X'],
+  ['陈屿', '陈', '屿', 'M', '1988-03-12', 'ADULT', '350203198803120011'],
+  ['陈小禾', '陈', '小禾', 'F', '2018-05-06', 'CHILD', '35020320180506058X'],
 ];
 
 export function seedBooking(ctx: SandboxContext): void {

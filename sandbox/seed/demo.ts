@@ -18,8 +18,8 @@ interface Traveller {
 }
 
 const MEMBER: Traveller = { name: '林晓岚', lastName: '林', firstName: '晓岚', type: 'ADULT', idNumber: '350203199006150028' };
-const COMPANION: Traveller = { name: '陈屿', lastName: '陈', firstName: '屿', type: 'ADULT', idNumber: '350203198803120017' };
-const CHILD: Traveller = { name: '陈小禾', lastName: '陈', firstName: '小禾', type: 'CHILD', idNumber: '35020320180506002X' };
+const COMPANION: Traveller = { name: '陈屿', lastName: '陈', firstName: '屿', type: 'ADULT', idNumber: '350203198803120011' };
+const CHILD: Traveller = { name: '陈小禾', lastName: '陈', firstName: '小禾', type: 'CHILD', idNumber: '35020320180506058X' };
 
 interface LegPlan {
   org: string;

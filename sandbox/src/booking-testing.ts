@@ -17,8 +17,8 @@ import type {
 export const inDays = (n: number): string => ymd(addDays(startOfDay(TEST_NOW), n));
 
 export const ADULT = { personName: '林晓岚', lastName: '林', firstName: '晓岚', personType: 'ADULT', personIdnum: '350203199006150028', personIdtype: 'NI' } as const;
-export const ADULT2 = { personName: '陈屿', lastName: '陈', firstName: '屿', personType: 'ADULT', personIdnum: '350203198803120017', personIdtype: 'NI' } as const;
-export const CHILD = { personName: '陈小禾', lastName: '陈', firstName: '小禾', personType: 'CHILD', personIdnum: '35020320180506002X', personIdtype: 'NI' } as const;
+export const ADULT2 = { personName: '陈屿', lastName: '陈', firstName: '屿', personType: 'ADULT', personIdnum: '350203198803120011', personIdtype: 'NI' } as const;
+export const CHILD = { personName: '陈小禾', lastName: '陈', firstName: '小禾', personType: 'CHILD', personIdnum: '35020320180506058X', personIdtype: 'NI' } as const;
 
 /** An adult with a passport number of its own (n from 0 to 99999999). */
 export const traveller = (n: number): Person => ({

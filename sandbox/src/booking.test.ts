@@ -15,9 +15,10 @@ import {
   setSeats,
   traveller,
   type Leg,
+  type Person,
 } from './booking-testing.ts';
 import type { OrderView } from './orders.ts';
-import { startSandbox, type TestSandbox } from './testing.ts';
+import { registerMember, startSandbox, type TestSandbox } from './testing.ts';
 import type { OrderDetailRecord } from '../../app/src/pages/order/order-types.ts';
 import type { BookingRequest, SubCabinFare } from '../../app/src/pages/ticketing/booking-types.ts';
 
@@ -145,6 +146,7 @@ describe('ibe/flightBooking', () => {
       ['a child without an adult', (r, l) => (r.orderPassengers = [{ ...CHILD, totalmoney: phonePrice('CHILD', [l.fare]) }]), '请选择成人陪同人'],
       ['a passport number of the wrong form', (r) => Object.assign(r.orderPassengers[0], { personIdtype: 'PP', personIdnum: 'E1234567' }), '乘机人林晓岚的证件号不正确'],
       ['an ID number with an impossible month', (r) => (r.orderPassengers[0].personIdnum = '350203199013150028'), '乘机人林晓岚的证件号不正确'],
+      ['an ID number whose check character is wrong', (r) => (r.orderPassengers[0].personIdnum = '350203199006150027'), '乘机人林晓岚的证件号校验位不正确，请核对后重新输入'],
       ['an unknown document type', (r) => (r.orderPassengers[0].personIdtype = 'ZZ'), '乘机人林晓岚的证件类型不正确'],
       ['one document twice', (r) => r.orderPassengers.push({ ...r.orderPassengers[0], personName: '林小岚' }), '乘机人证件号重复：林小岚'],
       ['a total that differs from the server’s', (r) => (r.orderPassengers[0].totalmoney = Number(r.orderPassengers[0].totalmoney) - 1), '票价已变动，请重新查询'],
@@ -184,6 +186,105 @@ describe('ibe/flightBooking', () => {
     it('asks a guest to log in', async () => {
       expect((await book(sb, bookingRequest([leg], [ADULT]), '')).status).toBe(999);
     });
+  });
+});
+
+describe('the passenger type and the age on the day of departure', () => {
+  /** Adds a frequent passenger of the member, as the passenger form sends it. */
+  const addPassenger = (fields: Record<string, string>) =>
+    sb.form('torder/addMemberFrePassenger', {
+      lastname: '周', firstname: '安', phoneNumber: '13912345678', documentTypeName: '', validityDate: '', issueCountry: '1', isInternational: '0',
+      isDefault: '1', sex: 'F', nationality: '中国', passengerTypeName: '', ...fields,
+    }, token);
+  const child = (personIdnum: string, personIdtype = 'NI'): Person => ({ personName: '周安', lastName: '周', firstName: '安', personType: 'CHILD', personIdnum, personIdtype });
+
+  it.each<[string, Person, string]>([
+    ['an adult (an ID card of 1990) as a child', { ...ADULT, personType: 'CHILD' }, '乘机人林晓岚出发当日已满12周岁，请将乘机人类别改为成人后预订'],
+    ['a child (an ID card of 2018) as an adult', { ...CHILD, personType: 'ADULT' }, '乘机人陈小禾出发当日未满12周岁，请将乘机人类别改为儿童后预订'],
+    ['a child of 2025, an infant', child('350203202501010027'), '乘机人周安出发当日未满2周岁，暂不支持预订婴儿票'],
+    ['a child with a passport and no birth date known', child('E20180506', 'PP'), '儿童乘机人周安未填写出生日期，请在常用乘机人中补充后预订'],
+  ])('refuses %s, whatever the price sent', async (_name, person, message) => {
+    const leg = await legWithSeats(9);
+    const r = await book(sb, bookingRequest([leg], [ADULT2, person]), token);
+    expect(r).toMatchObject({ status: 1, message });
+    expect(await unpaid()).toEqual([]);
+    expect(await seatOf(leg)).toBe('9');
+  });
+
+  it('takes the birth date of the member’s frequent passenger when the document carries none', async () => {
+    const leg = await legWithSeats(9);
+    expect((await addPassenger({ documentTypeCode: 'PP', documentNo: 'E20180506', birthday: '1990-01-01', passengerTypeCode: 'ADULT' })).status).toBe(0);
+    expect(await book(sb, bookingRequest([leg], [ADULT2, child('E20180506', 'PP')]), token)).toMatchObject({
+      status: 1,
+      message: '乘机人周安出发当日已满12周岁，请将乘机人类别改为成人后预订',
+    });
+    expect((await addPassenger({ documentTypeCode: 'PP', documentNo: 'E20190506', birthday: '2019-05-06', passengerTypeCode: 'CHILD' })).status).toBe(0);
+    expect((await book(sb, bookingRequest([leg], [ADULT2, child('E20190506', 'PP')]), token)).status).toBe(0);
+  });
+
+  it('counts a round trip’s outward departure: a child who turns 12 before the return flight flies back as a child', async () => {
+    // born 2014-03-17: 11 on the outward day (in 5 days), 12 on the return day (in 8 days)
+    const out = await economyLeg(sb, 'SZX', 'BJS', inDays(5));
+    const back = await economyLeg(sb, 'BJS', 'SZX', inDays(8));
+    expect((await book(sb, bookingRequest([out, back], [ADULT, child('350203201403170022')]), token)).status).toBe(0);
+    const born = '350203201403100024'; // 12 today
+    expect((await book(sb, bookingRequest([out, back], [ADULT2, child(born)]), token)).message).toBe(
+      '乘机人周安出发当日已满12周岁，请将乘机人类别改为成人后预订',
+    );
+  });
+});
+
+describe('what one member holds unpaid', () => {
+  const UNPAID_ORDERS = '您已有3个未支付订单，请先支付或取消未支付的订单后再预订';
+  const UNPAID_SEATS = '未支付订单占用的座位不能超过12个，请先支付或取消未支付的订单后再预订';
+  const group = (from: number, n: number) => Array.from({ length: n }, (_, i) => traveller(from + i));
+
+  it('takes three unpaid orders, refuses a fourth until one is paid, cancelled or lapsed, and bounds no one else', async () => {
+    const leg = await legWithSeats(9);
+    const orders: string[] = [];
+    for (let i = 0; i < 3; i++) orders.push((await book(sb, bookingRequest([leg], [traveller(i)]), token)).data);
+    expect(await book(sb, bookingRequest([leg], [traveller(3)]), token)).toMatchObject({ status: 1, message: UNPAID_ORDERS });
+    expect(await seatOf(leg)).toBe('6');
+
+    const other = await registerMember(sb, '13911112222');
+    expect((await book(sb, bookingRequest([leg], [traveller(10)]), other.token)).status).toBe(0);
+
+    expect((await pay(sb, orders[0], token)).status).toBe(0);
+    expect((await book(sb, bookingRequest([leg], [traveller(3)]), token)).status).toBe(0);
+    expect((await book(sb, bookingRequest([leg], [traveller(4)]), token)).message).toBe(UNPAID_ORDERS);
+    expect((await sb.form('ibe/flightCancel', { orderNum: orders[1] }, token)).status).toBe(0);
+    expect((await book(sb, bookingRequest([leg], [traveller(4)]), token)).status).toBe(0);
+
+    sb.clock.advance(20 * 60_000);
+    expect((await book(sb, bookingRequest([leg], [traveller(5)]), token)).status).toBe(0);
+  });
+
+  it('counts the seats of every leg: twelve, and not one more', async () => {
+    const out = await legWithSeats(9, inDays(5));
+    const back = await legWithSeats(9, inDays(8), 'BJS', 'SZX');
+    expect((await book(sb, bookingRequest([out, back], group(0, 5)), token)).status).toBe(0);
+    expect(await book(sb, bookingRequest([out, back], group(5, 2)), token)).toMatchObject({ status: 1, message: UNPAID_SEATS });
+    expect((await book(sb, bookingRequest([out], group(5, 2)), token)).status).toBe(0);
+    expect(await seatOf(out)).toBe('2');
+    expect(await seatOf(back)).toBe('4');
+  });
+
+  it('lets no two bookings at once pass the bound together', async () => {
+    const leg = await legWithSeats(9);
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => book(sb, bookingRequest([leg], group(i * 2, 2)), token)));
+    expect(replies.filter((r) => r.status === 0)).toHaveLength(3);
+    expect(replies.filter((r) => r.status === 1).every((r) => r.message === UNPAID_ORDERS)).toBe(true);
+    expect(await seatOf(leg)).toBe('3');
+  });
+
+  it('follows the settings', async () => {
+    await sb.close();
+    sb = await startSandbox({ settings: { unpaidOrdersMax: 1, unpaidSeatsMax: 2 } });
+    token = (await sb.login()).token;
+    const leg = await legWithSeats(9);
+    expect(await book(sb, bookingRequest([leg], group(0, 3)), token)).toMatchObject({ message: '未支付订单占用的座位不能超过2个，请先支付或取消未支付的订单后再预订' });
+    expect((await book(sb, bookingRequest([leg], group(0, 2)), token)).status).toBe(0);
+    expect(await book(sb, bookingRequest([leg], group(2, 1)), token)).toMatchObject({ message: '您已有1个未支付订单，请先支付或取消未支付的订单后再预订' });
   });
 });
 

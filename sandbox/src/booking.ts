@@ -1,15 +1,17 @@
 // Order creation: a booking request read and checked, then one transaction that finds every leg on
-// sale, prices each passenger on the server, refuses a passenger already booked on a leg, takes the
-// seats of all legs or none and writes the order, its legs and its unpaid tickets.
+// sale, checks each passenger's type against the age on the day of departure, prices each passenger
+// on the server, refuses a passenger already booked on a leg, bounds what the member holds unpaid,
+// takes the seats of all legs or none and writes the order, its legs and its unpaid tickets.
 
 import type { MemberRow } from './auth.ts';
 import type { SandboxContext } from './context.ts';
 import { parseYmd } from './dates.ts';
-import { documentNumberFits, documentTypeName } from './documents.ts';
+import { checkCharacterOk, documentNumberFits, documentTypeName, ID_CHECK_CHARACTER_WRONG } from './documents.ts';
 import { refuse } from './envelope.ts';
 import { isEmail, isMobile, trimmed, type Fields } from './fields.ts';
 import { flightOn, saleFares, takeSeats, type FareOffer, type FlightInstance } from './schedule.ts';
 import { newOrderNum } from './tickets.ts';
+import { departureTypeProblem } from '../../app/src/pages/me/passenger-rules.ts';
 import type { LegTag } from '../../app/src/pages/ticketing/booking-types.ts';
 
 export const MAX_PASSENGERS = 6;
@@ -20,6 +22,8 @@ export const RETURN_BEFORE_OUTWARD = '返程航班须晚于去程航班到达，
 export const NO_ADULT = '请选择成人陪同人';
 export const TOO_FEW_SEATS = '余票不足，请重新选择出发日期或者更换舱位';
 export const alreadyBooked = (name: string): string => `乘机人${name}已预订该航班，请勿重复预订`;
+export const unpaidOrdersLimit = (max: number): string => `您已有${max}个未支付订单，请先支付或取消未支付的订单后再预订`;
+export const unpaidSeatsLimit = (max: number): string => `未支付订单占用的座位不能超过${max}个，请先支付或取消未支付的订单后再预订`;
 
 /** Ticket statuses that hold a passenger's place on a flight: unpaid, being issued, issued, changed. */
 const HOLDING_STATUSES = "'0', '1', '3', '9'";
@@ -91,6 +95,7 @@ function readPassenger(ctx: SandboxContext, raw: unknown): PassengerRequest {
   if (idTypeName === null) throw refuse(`乘机人${name}的证件类型不正确`);
   const idNumber = trimmed(raw, 'personIdnum');
   if (idNumber === '' || !documentNumberFits(idType, idNumber)) throw refuse(`乘机人${name}的证件号不正确`);
+  if (!checkCharacterOk(idType, idNumber)) throw refuse(`乘机人${name}的${ID_CHECK_CHARACTER_WRONG}`);
   const money = raw.totalmoney;
   const totalmoney = typeof money === 'number' || (typeof money === 'string' && money.trim() !== '') ? Number(money) : NaN;
   return {
@@ -193,6 +198,27 @@ export function createOrder(ctx: SandboxContext, member: MemberRow, input: Booki
         if (back.flight.depTime <= out.flight.arrTime) throw refuse(RETURN_BEFORE_OUTWARD);
       }
 
+      // One type per passenger serves the whole order, so the age when the journey begins decides it:
+      // a child who turns 12 between the outward and the return flight keeps the child fare.
+      const birthdayOnFile = db.prepare<[number, string, string], { birthday: string }>(
+        `SELECT birthday FROM frequent_passengers WHERE member_id = ? AND document_type_code = ? AND document_no = ? AND birthday <> ''
+         ORDER BY updated_at DESC, id DESC LIMIT 1`,
+      );
+      for (const p of input.passengers) {
+        const problem = departureTypeProblem(
+          {
+            name: p.name,
+            passengerTypeCode: p.type,
+            documentTypeCode: p.idType,
+            documentNo: p.idNumber,
+            birthday: birthdayOnFile.get(member.id, p.idType, p.idNumber)?.birthday ?? '',
+          },
+          legs[0].flight.date,
+          new Date(now),
+        );
+        if (problem) throw refuse(problem);
+      }
+
       let orderTotal = 0;
       for (const p of input.passengers) {
         const price = legs.reduce((sum, l) => sum + legPrice(l.fare, p.type).total, 0);
@@ -210,6 +236,19 @@ export function createOrder(ctx: SandboxContext, member: MemberRow, input: Booki
           if ((held.get(p.idNumber, l.flight.flightNo, l.flight.date)?.n ?? 0) > 0) throw refuse(alreadyBooked(p.name));
         }
       }
+
+      // Checked in the same transaction that writes the order, so bookings at once cannot pass the
+      // bound together. An order past its time that no call has lapsed yet holds nothing.
+      const holding = db
+        .prepare<[number, number], { orders: number; seats: number }>(
+          `SELECT COUNT(DISTINCT o.order_num) AS orders, COUNT(t.id) AS seats
+           FROM orders o LEFT JOIN tickets t ON t.order_num = o.order_num AND t.status_code = '0'
+           WHERE o.member_id = ? AND o.status = '0' AND o.expires_at > ?`,
+        )
+        .get(member.id, now) ?? { orders: 0, seats: 0 };
+      const { unpaidOrdersMax, unpaidSeatsMax } = ctx.settings;
+      if (holding.orders >= unpaidOrdersMax) throw refuse(unpaidOrdersLimit(unpaidOrdersMax));
+      if (holding.seats + input.passengers.length * legs.length > unpaidSeatsMax) throw refuse(unpaidSeatsLimit(unpaidSeatsMax));
 
       for (const l of legs) {
         if (!takeSeats(db, l.flight, l.fare.code, input.passengers.length)) throw refuse(TOO_FEW_SEATS);

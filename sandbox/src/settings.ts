@@ -52,6 +52,12 @@ export interface SandboxSettings {
   loginWindowMs: number;
   /** Wrong code entries per number or address in an hour, across codes and purposes (CODE_MAX_GUESSES_PER_HOUR). */
   codeMaxGuessesPerHour: number;
+
+  // What one member may hold unpaid at once, so that no one holds a flight's seats without paying.
+  /** Unpaid orders of one member at once (UNPAID_ORDERS_MAX). */
+  unpaidOrdersMax: number;
+  /** Seats (one passenger on one leg) held by one member's unpaid orders at once (UNPAID_SEATS_MAX). */
+  unpaidSeatsMax: number;
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -80,6 +86,10 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   loginAddressMaxFailures: 100,
   loginWindowMs: 15 * 60 * 1000,
   codeMaxGuessesPerHour: 10,
+
+  unpaidOrdersMax: 3,
+  // a round trip for the most passengers an order takes (6 × 2 legs) still fits
+  unpaidSeatsMax: 12,
 };
 
 function positive(text: string | undefined, scale: number, fallback: number): number {
@@ -121,5 +131,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     loginAddressMaxFailures: positive(env.LOGIN_ADDRESS_MAX_FAILURES, 1, d.loginAddressMaxFailures),
     loginWindowMs: positive(env.LOGIN_WINDOW_MINUTES, 60_000, d.loginWindowMs),
     codeMaxGuessesPerHour: positive(env.CODE_MAX_GUESSES_PER_HOUR, 1, d.codeMaxGuessesPerHour),
+
+    unpaidOrdersMax: Math.floor(positive(env.UNPAID_ORDERS_MAX, 1, d.unpaidOrdersMax)),
+    unpaidSeatsMax: Math.floor(positive(env.UNPAID_SEATS_MAX, 1, d.unpaidSeatsMax)),
   };
 }

@@ -108,6 +108,8 @@ describe('travel documents', () => {
     ['no number', addBody('PP', '  '), '请输入证件号'],
     ['a passport number of 7 digits', addBody('PP', 'E1234567'), '请输入正确的证件号'],
     ['an ID card number with month 13', addBody('NI', '350203199013150028'), '请输入正确的证件号'],
+    ['an ID card number whose check character is wrong', addBody('NI', '350203198803120017'), '证件号校验位不正确，请核对后重新输入'],
+    ['a household register number whose check character is wrong', addBody('RA', '35020320180506002x'), '证件号校验位不正确，请核对后重新输入'],
     ['a document already kept', addBody('NI', '350203199006150028'), DUPLICATE_CERTIFICATE],
     ['no list', { memberId: 1, certificates: 'PP' }, '请填写证件信息'],
     ['an empty list', { memberId: 1, certificates: [] }, '请填写证件信息'],

@@ -5,7 +5,7 @@
 import { requestToken, tokenHash, type MemberRow } from '../auth.ts';
 import { checkCode } from '../codes.ts';
 import type { SandboxContext } from '../context.ts';
-import { documentNumberFits } from '../documents.ts';
+import { checkCharacterOk, documentNumberFits, ID_CHECK_CHARACTER_WRONG } from '../documents.ts';
 import { refuse } from '../envelope.ts';
 import { isMobile, trimmed, type Fields } from '../fields.ts';
 import { ownRow } from '../own.ts';
@@ -56,6 +56,7 @@ function readDocument(ctx: SandboxContext, fields: Fields): DocumentInput {
   const number = trimmed(fields, 'certificateNo').toUpperCase();
   if (number === '') throw refuse('请输入证件号');
   if (number.length > MAX_NUMBER || !documentNumberFits(code, number)) throw refuse('请输入正确的证件号');
+  if (!checkCharacterOk(code, number)) throw refuse(ID_CHECK_CHARACTER_WRONG);
   return { code, name: type.dict_name, number };
 }
 

@@ -41,8 +41,8 @@ describe('frequent passengers', () => {
     const r = await list();
     expect(r.data.map((p) => [p.name, p.passengerTypeCode, p.documentNo])).toEqual([
       ['林晓岚', 'ADULT', '350203199006150028'],
-      ['陈屿', 'ADULT', '350203198803120017'],
-      ['陈小禾', 'CHILD', '35020320180506002X'],
+      ['陈屿', 'ADULT', '350203198803120011'],
+      ['陈小禾', 'CHILD', '35020320180506058X'],
     ]);
   });
 
@@ -80,16 +80,29 @@ describe('frequent passengers', () => {
     ['a mobile number starting 16', { phoneNumber: '16912345678' }, '请输入有效手机号'],
     ['a mobile check before the document check', { phoneNumber: '123', documentNo: 'bad' }, '请输入有效手机号'],
     ['an ID number of the wrong form', { documentNo: '110105194912310' }, '请输入正确的证件号'],
+    ['an ID number whose check character is wrong', { documentNo: '110105194912310021' }, '证件号校验位不正确，请核对后重新输入'],
+    ['a household register number whose check character is wrong', { documentTypeCode: 'RA', documentNo: '350203198803120017' }, '证件号校验位不正确，请核对后重新输入'],
     ['a passport of seven digits', { documentTypeCode: 'PP', documentNo: 'E1234567' }, '请输入正确的证件号'],
     ['a birth date that does not exist', { birthday: '1990-02-31' }, '出生日期不正确'],
     ['a birth date ahead', { birthday: '2026-03-11' }, '出生日期不正确'],
     ['an expiry that is not a date', { validityDate: '2030-13-01' }, '证件有效期不正确'],
     ['an unknown passenger type', { passengerTypeCode: 'INFANT' }, '乘机人类别不正确'],
     ['an unknown sex', { sex: 'X' }, '性别不正确'],
+    ['a child whose ID card says 1949', { passengerTypeCode: 'CHILD' }, '该乘机人已满12周岁，乘机人类别请选择成人'],
+    ['a child whose ID card says 12 today, whatever the birth date field', { passengerTypeCode: 'CHILD', documentNo: '350203201403100024', birthday: '2018-05-06' }, '该乘机人已满12周岁，乘机人类别请选择成人'],
+    ['a child with a passport and the birth date of an adult', { passengerTypeCode: 'CHILD', documentTypeCode: 'PP', documentNo: 'E12345678', birthday: '1990-01-01' }, '该乘机人已满12周岁，乘机人类别请选择成人'],
   ];
   it.each(checks)('refuses %s', async (_name, change, message) => {
     expect(await add({ ...FORM, ...change })).toMatchObject({ status: 1, message });
     expect((await list()).data).toHaveLength(3);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a child whose ID card says 11 today', { documentNo: '35020320140311002X', birthday: '' }],
+    ['a child with a passport and no birth date', { documentTypeCode: 'PP', documentNo: 'E12345678', birthday: '' }],
+    ['a child of one, who may fly as a child later', { documentTypeCode: 'PP', documentNo: 'E12345678', birthday: '2025-01-01' }],
+  ])('takes %s', async (_name, change) => {
+    expect((await add({ ...FORM, passengerTypeCode: 'CHILD', ...change })).status).toBe(0);
   });
 
   it('accepts "其他" with any number and an expired document', async () => {

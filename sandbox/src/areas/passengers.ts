@@ -1,15 +1,16 @@
 // Frequent passengers of the member (paths under "torder/"). The member is always the token's:
 // `menberId` fields are ignored, and a record id of another member is "乘机人不存在". The checks are
 // the passenger form's, in its order and with its texts, plus real dates (an impossible birth date
-// such as 1990-02-31 is refused).
+// such as 1990-02-31 is refused) and a child's type only for someone not yet 12.
 
 import type { SandboxContext } from '../context.ts';
 import { parseYmd, ymd } from '../dates.ts';
-import { documentNumberFits, documentTypeName, isOptionalDate } from '../documents.ts';
+import { checkCharacterOk, documentNumberFits, documentTypeName, ID_CHECK_CHARACTER_WRONG, isOptionalDate } from '../documents.ts';
 import { refuse } from '../envelope.ts';
 import { isMobile } from '../fields.ts';
 import type { Call } from '../service.ts';
 import type { Area } from './types.ts';
+import { savedTypeProblem } from '../../../app/src/pages/me/passenger-rules.ts';
 import type { FrequentPassengerRecord, PassengerTypeCode } from '../../../app/src/pages/me/passenger-types.ts';
 
 const NOT_FOUND = '乘机人不存在';
@@ -83,12 +84,15 @@ function readValues(ctx: SandboxContext, call: Call): Values {
   if (phone.trim() === '') throw refuse('请输入手机号');
   if (!isMobile(phone)) throw refuse('请输入有效手机号');
   if (!documentNumberFits(typeCode, documentNo)) throw refuse('请输入正确的证件号');
+  if (!checkCharacterOk(typeCode, documentNo)) throw refuse(ID_CHECK_CHARACTER_WRONG);
   const sex = call.trimmed('sex').toUpperCase();
   if (sex !== 'M' && sex !== 'F') throw refuse('性别不正确');
   const passengerType = call.trimmed('passengerTypeCode').toUpperCase();
   if (passengerType !== 'ADULT' && passengerType !== 'CHILD') throw refuse('乘机人类别不正确');
   const birthday = call.trimmed('birthday');
   if (!isOptionalDate(birthday, '1900-01-01', ymd(ctx.clock.now()))) throw refuse('出生日期不正确');
+  const typeProblem = savedTypeProblem({ passengerTypeCode: passengerType, documentTypeCode: typeCode, documentNo, birthday }, new Date(ctx.clock.now()));
+  if (typeProblem) throw refuse(typeProblem);
   const validity = call.trimmed('validityDate');
   if (!isOptionalDate(validity)) throw refuse('证件有效期不正确');
   const international = call.trimmed('isInternational') === '1' ? '1' : '0';

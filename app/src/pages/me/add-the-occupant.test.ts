@@ -52,7 +52,7 @@ async function choose(wrapper: VueWrapper, row: string, ...texts: string[]) {
   await pick(wrapper, ...texts);
 }
 
-const VALID = { lastname: '陈', firstname: '屿', documentNo: '350203198803120017', phoneNumber: '13900001111' };
+const VALID = { lastname: '陈', firstname: '屿', documentNo: '350203198803120011', phoneNumber: '13900001111' };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -69,6 +69,8 @@ describe('the two forms and two states', () => {
     ['domestic, adding', 'me/add-the-occupant', { editPassengers: 'false' }, '添加乘机人', ['请输入姓', '请输入名'], '添加'],
     ['international, adding', 'me/add-the-en-occupant', { editPassengers: 'false' }, '添加乘机人', ['(英文/拼音)', '(英文/拼音)'], '添加'],
     ['domestic, changing', 'me/add-the-occupant', editing(), '修改乘机人', ['请输入姓', '请输入名'], '保存'],
+    // only "false" names the adding title; with no record to change, the form still adds
+    ['domestic, without the flag', 'me/add-the-occupant', {}, '修改乘机人', ['请输入姓', '请输入名'], '添加'],
   ])('%s: title, name placeholders and button', async (_, id, extras, title, placeholders, button) => {
     const { wrapper } = await mountForm(id, extras);
     expect(wrapper.find('h1').text()).toBe(title);
@@ -98,7 +100,7 @@ describe('birth date from an ID card number', () => {
   it('fills when the ID card type is chosen after the number was typed', async () => {
     const { wrapper } = await mountForm('me/add-the-occupant');
     await choose(wrapper, 'field-document', '护照');
-    await fill(wrapper, { documentNo: '350203198803120017' });
+    await fill(wrapper, { documentNo: '350203198803120011' });
     expect(fieldText(wrapper, 'field-birthday')).toBe('');
     await choose(wrapper, 'field-document', '身份证');
     expect(fieldText(wrapper, 'field-birthday')).toBe('1988-03-12');
@@ -142,10 +144,10 @@ describe('saving a new passenger', () => {
 
   it('sends the picked expiry date and an ID number ending in x as X', async () => {
     const { wrapper, platform } = await mountForm('me/add-the-occupant');
-    await fill(wrapper, { ...VALID, documentNo: '35020320180506002x' });
+    await fill(wrapper, { ...VALID, documentNo: '35020320180506058x' });
     await choose(wrapper, 'field-validity', '2030', '08', '09');
     await tap(wrapper, 'save-passenger');
-    expect(formSent(platform, ADD)).toMatchObject({ documentNo: '35020320180506002X', validityDate: '2030-08-09', birthday: '2018-05-06', isInternational: '0' });
+    expect(formSent(platform, ADD)).toMatchObject({ documentNo: '35020320180506058X', validityDate: '2030-08-09', birthday: '2018-05-06', isInternational: '0' });
   });
 
   it.each<[string, Partial<typeof VALID>, string]>([
@@ -155,12 +157,27 @@ describe('saving a new passenger', () => {
     ['no mobile number', { phoneNumber: '' }, '请输入手机号'],
     ['a mobile number with a trailing blank', { phoneNumber: '13900001111 ' }, '请输入有效手机号'],
     ['an ID card number that does not fit', { documentNo: '12345' }, '请输入正确的证件号'],
+    ['an ID card number whose check character is wrong', { documentNo: '350203198803120017' }, '证件号校验位不正确，请核对后重新输入'],
   ])('refuses %s with its message and sends nothing', async (_, change, message) => {
     const { wrapper, platform } = await mountForm('me/add-the-occupant');
     await fill(wrapper, { ...VALID, ...change });
     await tap(wrapper, 'save-passenger');
     expect(screenToast()).toBe(message);
     expect(sent(platform, ADD)).toHaveLength(0);
+  });
+
+  it('refuses 儿童 for someone already 12, by the ID card number over the birth date picked, and takes it for a child', async () => {
+    const { wrapper, platform } = await mountForm('me/add-the-occupant', { editPassengers: 'false' }, { [ADD]: ok({ id: 5 }) });
+    await fill(wrapper, VALID);
+    await choose(wrapper, 'field-type', '儿童');
+    await choose(wrapper, 'field-birthday', '2020', '01', '01');
+    await tap(wrapper, 'save-passenger');
+    expect(screenToast()).toBe('该乘机人已满12周岁，乘机人类别请选择成人');
+    expect(sent(platform, ADD)).toHaveLength(0);
+
+    await fill(wrapper, { documentNo: '35020320180506058X' });
+    await tap(wrapper, 'save-passenger');
+    expect(formSent(platform, ADD)).toMatchObject({ passengerTypeCode: 'CHILD', birthday: '2018-05-06' });
   });
 
   it('asks for a document type when the list could not load', async () => {

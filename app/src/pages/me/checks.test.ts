@@ -28,14 +28,20 @@ describe('passenger form checks', () => {
     ['a mobile number beginning with 19', { phoneNumber: '19900001111' }, '请输入有效手机号'],
     ['an invalid mobile number, before a wrong document number', { phoneNumber: '1380013', documentNo: 'x' }, '请输入有效手机号'],
     ['an ID card number with the month 13', { documentNo: '350203199013150028' }, '请输入正确的证件号'],
-    ['an ID card number ending in a lower-case x', { documentNo: '35020320180506002x' }, null],
+    ['an ID card number ending in a lower-case x', { documentNo: '35020320180506058x' }, null],
+    ['an ID card number whose check character is wrong', { documentNo: '350203198803120017' }, '证件号校验位不正确，请核对后重新输入'],
+    ['a household register number whose check character is wrong', { documentTypeCode: 'RA', documentNo: '35020320180506002X' }, '证件号校验位不正确，请核对后重新输入'],
+    ['a wrong check character, after the pattern check', { documentNo: '350203199013150021' }, '请输入正确的证件号'],
+    ['a 14-character ID card number, which has no check character', { documentNo: '35020390061502' }, null],
     ['a passport of a letter and 7 digits', { documentTypeCode: 'PP', documentNo: 'E1234567' }, '请输入正确的证件号'],
     ['a passport of a letter and 8 digits', { documentTypeCode: 'PP', documentNo: 'E12345678' }, null],
     ['any number under 其他', { documentTypeCode: 'QT', documentNo: '随便 12' }, null],
     ['any number under a type the table does not know', { documentTypeCode: 'ZZ', documentNo: '1' }, null],
     ['names with blanks around them', { lastname: ' 林 ', firstname: ' 晓岚' }, null],
+    ['a child with an adult’s ID card number, after the document checks', { passengerTypeCode: 'CHILD', birthday: '2020-01-01' }, '该乘机人已满12周岁，乘机人类别请选择成人'],
+    ['a child with a child’s ID card number', { passengerTypeCode: 'CHILD', documentNo: '35020320180506058X' }, null],
   ])('%s', (_, change, problem) => {
-    expect(passengerProblem({ ...VALID, ...change })).toBe(problem);
+    expect(passengerProblem({ ...VALID, ...change }, new Date(2026, 2, 10))).toBe(problem);
   });
 });
 

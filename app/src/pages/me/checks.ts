@@ -5,9 +5,27 @@
 // tested trimmed).
 
 import { registrationCodeRequestProblem } from '../login/checks';
-import { checkDocumentNumber, isEmail, isMobile } from '../public/patterns';
+import { checkDocumentNumber, idCardCheckDigitOk, isEmail, isMobile } from '../public/patterns';
+import { isResidentIdType, savedTypeProblem } from './passenger-rules';
 
 const blank = (text: string) => !text.trim();
+
+export const DOCUMENT_NUMBER_WRONG = '请输入正确的证件号';
+/**
+ * A resident ID number that fits its pattern but whose last character does not follow from its
+ * digits: mistyped, or made up. The member centre, the booking service and the forms say it alike.
+ */
+export const ID_CHECK_CHARACTER_WRONG = '证件号校验位不正确，请核对后重新输入';
+
+/** True unless the number is an 18-character resident ID number with a wrong check character. */
+export const checkCharacterOk = (typeCode: string, number: string): boolean => !isResidentIdType(typeCode) || idCardCheckDigitOk(number);
+
+/** A document number's problem: its type's pattern first, then a resident ID's check character. */
+export function documentNumberProblem(typeCode: string, number: string): string | null {
+  if (!checkDocumentNumber(typeCode, number)) return DOCUMENT_NUMBER_WRONG;
+  if (!checkCharacterOk(typeCode, number)) return ID_CHECK_CHARACTER_WRONG;
+  return null;
+}
 
 export interface PassengerInput {
   lastname: string;
@@ -16,17 +34,23 @@ export interface PassengerInput {
   documentTypeCode: string;
   documentNo: string;
   phoneNumber: string;
+  /** "ADULT" or "CHILD"; adult when absent */
+  passengerTypeCode?: string;
+  /** the birth date chosen, "yyyy-MM-dd" or empty */
+  birthday?: string;
 }
 
-export function passengerProblem(form: PassengerInput): string | null {
+/** The form's checks in its order, then whether a child's type fits the age on the day it is saved. */
+export function passengerProblem(form: PassengerInput, today = new Date()): string | null {
   if (blank(form.lastname)) return '请输入姓';
   if (blank(form.firstname)) return '请输入用户名';
   if (!form.documentTypeCode) return '请选择证件类型';
   if (blank(form.documentNo)) return '请输入证件号';
   if (blank(form.phoneNumber)) return '请输入手机号';
   if (!isMobile(form.phoneNumber)) return '请输入有效手机号';
-  if (!checkDocumentNumber(form.documentTypeCode, form.documentNo)) return '请输入正确的证件号';
-  return null;
+  const documentProblem = documentNumberProblem(form.documentTypeCode, form.documentNo);
+  if (documentProblem) return documentProblem;
+  return savedTypeProblem({ ...form, passengerTypeCode: form.passengerTypeCode ?? 'ADULT' }, today);
 }
 
 export interface ContactInput {

@@ -1,12 +1,18 @@
-// Rules about frequent passengers shared by the member centre and the booking screens, as plain
-// functions: the birth date an ID card number gives, who counts as a child, the chooser's checks,
-// and refreshing chosen records from a fresh list.
+// Rules about frequent passengers shared by the member centre, the booking screens and the booking
+// service, as plain functions: the birth date an ID card number gives, who counts as a child, whether
+// a passenger's type fits its age, the chooser's checks, and refreshing chosen records from a fresh
+// list.
 
 import { format, toDate } from '../public/format';
 import type { PassengerTypeCode } from './passenger-types';
 
 /** The ID card's document type code. */
 export const ID_CARD = 'NI';
+
+/** Document types whose numbers are resident ID numbers: the ID card and the household register. */
+const RESIDENT_ID_TYPES: readonly string[] = [ID_CARD, 'RA'];
+
+export const isResidentIdType = (typeCode: string): boolean => RESIDENT_ID_TYPES.includes(typeCode);
 
 const EARLIEST_BIRTHDAY = '1900-01-01';
 
@@ -35,6 +41,75 @@ interface Typed {
 
 /** A passenger of type "CHILD" is a child; any other type counts as an adult. */
 export const isChild = (passenger: Typed): boolean => passenger.passengerTypeCode === 'CHILD';
+
+// Age and passenger type. A child flies at the child fare from its 2nd birthday until the day
+// before its 12th; from the 12th birthday on it is an adult. Younger ones are infants, whom booking
+// does not take.
+
+export const CHILD_FROM_AGE = 2;
+export const ADULT_FROM_AGE = 12;
+
+/** Whole years from a birth date to a day, both "yyyy-MM-dd": one more on each birthday. */
+export function ageOn(birthday: string, day: string): number {
+  const [by, bm, bd] = birthday.split('-').map(Number);
+  const [y, m, d] = day.split('-').map(Number);
+  return y - by - (m < bm || (m === bm && d < bd) ? 1 : 0);
+}
+
+interface Identified extends Typed {
+  documentTypeCode: string;
+  documentNo: string;
+  /** the record's own birth date field, "yyyy-MM-dd" or empty */
+  birthday?: string | null;
+}
+
+/**
+ * The birth date that counts for a passenger: the one its resident ID number carries, else its
+ * birth date field; null when neither gives a real date.
+ */
+export function birthdayOf(passenger: Identified, today: Date): string | null {
+  const fromNumber = isResidentIdType(passenger.documentTypeCode) ? birthdayFromIdNumber(passenger.documentNo, today) : null;
+  if (fromNumber) return fromNumber;
+  if (!passenger.birthday) return null;
+  const text = format(toDate(passenger.birthday), 'yyyy-MM-dd');
+  return text === '' ? null : text;
+}
+
+/** On the passenger form: told when a child's type goes with the birth date of someone 12 or older. */
+export const CHILD_TOO_OLD = '该乘机人已满12周岁，乘机人类别请选择成人';
+
+/**
+ * The passenger form's check of the type against the age on the day it is saved. Only a child
+ * already 12 is refused: that record could never be booked as a child, while an adult's type on a
+ * younger person's record may fit by the day of the flight, which the booking checks.
+ */
+export function savedTypeProblem(passenger: Identified, today: Date): string | null {
+  if (!isChild(passenger)) return null;
+  const birthday = birthdayOf(passenger, today);
+  if (birthday === null) return null;
+  return ageOn(birthday, format(today, 'yyyy-MM-dd')) >= ADULT_FROM_AGE ? CHILD_TOO_OLD : null;
+}
+
+export const childTooOld = (name: string): string => `乘机人${name}出发当日已满${ADULT_FROM_AGE}周岁，请将乘机人类别改为成人后预订`;
+export const adultTooYoung = (name: string): string => `乘机人${name}出发当日未满${ADULT_FROM_AGE}周岁，请将乘机人类别改为儿童后预订`;
+export const infantNotBookable = (name: string): string => `乘机人${name}出发当日未满${CHILD_FROM_AGE}周岁，暂不支持预订婴儿票`;
+export const childBirthdayMissing = (name: string): string => `儿童乘机人${name}未填写出生日期，请在常用乘机人中补充后预订`;
+
+/**
+ * Why a passenger cannot be booked as its type on a flight of the departure day ("yyyy-MM-dd"), or
+ * null. The child fare needs a known age, so a child without one is refused; an adult whose age is
+ * not known pays the full fare and is taken. `today` bounds the birth dates an ID number may carry.
+ */
+export function departureTypeProblem(passenger: Identified & { name: string }, departureDay: string, today: Date): string | null {
+  const birthday = birthdayOf(passenger, today);
+  const child = isChild(passenger);
+  if (birthday === null) return child ? childBirthdayMissing(passenger.name) : null;
+  const age = ageOn(birthday, departureDay);
+  if (age < CHILD_FROM_AGE) return infantNotBookable(passenger.name);
+  if (child && age >= ADULT_FROM_AGE) return childTooOld(passenger.name);
+  if (!child && age < ADULT_FROM_AGE) return adultTooYoung(passenger.name);
+  return null;
+}
 
 export function countTypes(passengers: readonly Typed[]): { adults: number; children: number } {
   const children = passengers.filter(isChild).length;

@@ -43,7 +43,7 @@ const at = (day: number, hour: number, minute = 0) => new Date(2026, 11, day, ho
 function order(roundtrip: 'OW' | 'RT', orderMoney = '1040.00'): OrderDetailRecord {
   const out = { flightNum: 'VM8134', takeoffTime: at(26, 9, 10), arriveTime: at(26, 12, 5), orgcity: '深圳', destcity: '北京', roundTrip: 'OW' };
   const back = { flightNum: 'VM8112', takeoffTime: at(29, 23, 35), arriveTime: at(30, 2, 10), orgcity: '北京', destcity: '深圳', roundTrip: 'RT' };
-  const child = { personName: '陈小禾', personType: 'CHILD', personTypeZh: '儿童', personIdnum: '35020320180506002X', cabinmoney: '330.00', construction: '0.00' };
+  const child = { personName: '陈小禾', personType: 'CHILD', personTypeZh: '儿童', personIdnum: '35020320180506058X', cabinmoney: '330.00', construction: '0.00' };
   const tickets = [ticket({}), ticket(child)];
   return {
     tOrder: { orderNum: 'VM1', orderStatus: '待支付', createTime: at(24, 8, 30), orderMoney, roundtrip },
@@ -116,8 +116,8 @@ describe('the order to pay', () => {
     expect(legs.map((leg) => leg.find('.leg__head').text())).toEqual(['去程2026-12-26 周六', '回程2026-12-29 周二']);
     expect(legs[1].find('.leg__route').text()).toBe('北京23:35深圳02:10+1');
     expect(legs.map((leg) => leg.findAll('[data-testid="pay-passenger"]').map((p) => p.text()))).toEqual([
-      ['林晓岚成人350203199006150028', '陈小禾儿童35020320180506002X'],
-      ['林晓岚成人350203199006150028', '陈小禾儿童35020320180506002X'],
+      ['林晓岚成人350203199006150028', '陈小禾儿童35020320180506058X'],
+      ['林晓岚成人350203199006150028', '陈小禾儿童35020320180506058X'],
     ]);
     expect(text(wrapper, 'pay-notice')).toBe('预订成功！请您在20分钟之内完成支付， 逾期订单将自动取消，座位不予保留。 重新预定有可能机票售空或价格发生改变。');
     expect(text(wrapper, 'order-total')).toBe('￥1040');

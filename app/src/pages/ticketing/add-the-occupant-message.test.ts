@@ -18,7 +18,7 @@ const FLIGHT = shapeFlight(flightRecord());
 const RULE = { luggageWeight: 20, refundFee1: '票面价5%', refundFee2: '票面价10%', revisedFee1: '免费', revisedFee3: '票面价5%' };
 
 const ADULT = shapedPassenger({ id: 1 });
-const CHILD = shapedPassenger({ id: 3, name: '陈小禾', passengerTypeCode: 'CHILD', passengerTypeName: '儿童', documentNo: '35020320180506002X' });
+const CHILD = shapedPassenger({ id: 3, name: '陈小禾', passengerTypeCode: 'CHILD', passengerTypeName: '儿童', documentNo: '35020320180506058X' });
 const CONTACT = contactRecord();
 
 function mountOrder(routes: Routes = {}, extras: JsonObject = {}) {
@@ -113,7 +113,7 @@ describe('passengers and contact', () => {
     const { wrapper, platform } = await mountOrder();
     expect(text(wrapper, 'order-total')).toBe('----');
     await choose(platform, ADULT, CHILD);
-    expect(passengerRows(wrapper)).toEqual(['林晓岚(成人)身份证:350203199006150028', '陈小禾(儿童)身份证:35020320180506002X']);
+    expect(passengerRows(wrapper)).toEqual(['林晓岚(成人)身份证:350203199006150028', '陈小禾(儿童)身份证:35020320180506058X']);
     expect(text(wrapper, 'order-total')).toBe('￥1040');
     await wrapper.findAll('[data-testid="remove-passenger"]')[1].trigger('click');
     expect(text(wrapper, 'order-total')).toBe('￥710');
@@ -189,6 +189,12 @@ describe('立即支付', () => {
     ['nothing chosen', async () => undefined, undefined, '亲，您还未选择乘机人信息!'],
     ['a member without contacts', (p) => choose(p, ADULT), ok([]), '亲，您还未选择联系人信息!'],
     ['a child whose adult was deleted', (p) => choose(p, CHILD), undefined, '请选择成人陪同人'],
+    [
+      'an adult saved as a child, by the age on the day of the flight',
+      (p) => choose(p, ADULT, shapedPassenger({ id: 2, name: '陈屿', passengerTypeCode: 'CHILD', passengerTypeName: '儿童', documentNo: '350203198803120011', birthday: '' })),
+      undefined,
+      '乘机人陈屿出发当日已满12周岁，请将乘机人类别改为成人后预订',
+    ],
   ])('stops with an alert for %s', async (_, prepare, contacts, message) => {
     const { wrapper, platform } = await mountOrder(contacts ? { 'contact/getContact': contacts } : {});
     await prepare(platform);

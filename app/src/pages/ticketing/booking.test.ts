@@ -165,7 +165,7 @@ describe('the booking request', () => {
   const outward = shapeFlight(flightRecord({ flyNo: 'VM8134', planestyle: 'B737 MAX 8', orgcity: 'SZX', dstcity: 'BJS', stopcity: '' }));
   const back = { ...shapeFlight(flightRecord({ flyNo: 'VM8135', orgcity: 'BJS', dstcity: 'SZX', stopcity: 'CTU', depdate: new Date(2026, 11, 29, 8, 0).getTime() })), flightType: 'RT' as const };
   const adult = { name: '林晓岚', lastname: '林', firstname: '晓岚', passengerTypeCode: 'ADULT', documentNo: '350203199006150028', documentTypeCode: 'NI' };
-  const child = { name: '陈小禾', lastname: '陈', firstname: '小禾', passengerTypeCode: 'CHILD', documentNo: '35020320180506002X', documentTypeCode: 'NI' };
+  const child = { name: '陈小禾', lastname: '陈', firstname: '小禾', passengerTypeCode: 'CHILD', documentNo: '35020320180506058X', documentTypeCode: 'NI' };
   const contact = { id: 1, name: '林晓岚', lastName: '林', firstName: '晓岚', phoneNumber: '13800138000', telephone: '', mailbox: 'demo@velmora.example' };
 
   it('of a one-way booking: one leg, each passenger in the order chosen with the price', () => {
@@ -176,7 +176,7 @@ describe('the booking request', () => {
         { cabinType: 'H', roundTrip: 'OW', flightNum: 'VM8134', airtype: 'B737 MAX 8', orgcity3code: 'SZX', destcity3code: 'BJS', stopcity3code: '', stopairport3code: '', departureDateStr: '2026-12-26' },
       ],
       orderPassengers: [
-        { personName: '陈小禾', lastName: '陈', firstName: '小禾', personType: 'CHILD', personIdnum: '35020320180506002X', personIdtype: 'NI', cabinType: 'H', totalmoney: 1020 },
+        { personName: '陈小禾', lastName: '陈', firstName: '小禾', personType: 'CHILD', personIdnum: '35020320180506058X', personIdtype: 'NI', cabinType: 'H', totalmoney: 1020 },
         { personName: '林晓岚', lastName: '林', firstName: '晓岚', personType: 'ADULT', personIdnum: '350203199006150028', personIdtype: 'NI', cabinType: 'H', totalmoney: 1490 },
       ],
       orderContact: { name: '林晓岚', lastName: '林', firstName: '晓岚', phoneNum: '13800138000', telephone: '', email: 'demo@velmora.example', defaultContact: '' },

@@ -13,8 +13,8 @@ const LIST = 'torder/getMemberFrePassenger';
 const ORDER = 'ticketing/add-the-occupant-message';
 
 const ADULT_1 = passengerRecord({ id: 1, name: '林晓岚', documentNo: '350203199006150028' });
-const ADULT_2 = passengerRecord({ id: 2, name: '陈屿', documentNo: '350203198803120017', isInternational: '1' });
-const CHILD = passengerRecord({ id: 3, name: '陈小禾', documentNo: '35020320180506002X', passengerTypeCode: 'CHILD', passengerTypeName: '儿童' });
+const ADULT_2 = passengerRecord({ id: 2, name: '陈屿', documentNo: '350203198803120011', isInternational: '1' });
+const CHILD = passengerRecord({ id: 3, name: '陈小禾', documentNo: '35020320180506058X', passengerTypeCode: 'CHILD', passengerTypeName: '儿童' });
 const TWIN = passengerRecord({ id: 4, name: '林小岚', documentNo: '350203199006150028' });
 
 function mountChooser(extras: JsonObject = {}, routes: Routes = {}, records = [ADULT_1, ADULT_2, CHILD, TWIN]) {
@@ -52,8 +52,8 @@ describe('the list', () => {
     const { wrapper } = await mountChooser({ selected: [json(shapedPassenger({ id: 3, name: 'an older copy' }))] });
     expect(rows(wrapper).map((r) => r.text())).toEqual([
       '林晓岚(成人)身份证:350203199006150028',
-      '陈屿(成人)身份证:350203198803120017',
-      '陈小禾(儿童)身份证:35020320180506002X',
+      '陈屿(成人)身份证:350203198803120011',
+      '陈小禾(儿童)身份证:35020320180506058X',
       '林小岚(成人)身份证:350203199006150028',
     ]);
     expect(tickedNames(wrapper)).toEqual(['陈小禾(儿童)']);

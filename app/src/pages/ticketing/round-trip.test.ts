@@ -191,7 +191,7 @@ describe('the round-trip order', () => {
   });
 
   it('prices an adult over both legs (1460) and a child too, with the 去程/返程 breakdown', async () => {
-    const { wrapper } = await withPassengers(shapedPassenger({ id: 1 }), shapedPassenger({ id: 3, passengerTypeCode: 'CHILD', documentNo: '35020320180506002X' }));
+    const { wrapper } = await withPassengers(shapedPassenger({ id: 1 }), shapedPassenger({ id: 3, passengerTypeCode: 'CHILD', documentNo: '35020320180506058X' }));
     expect(text(wrapper, 'order-total')).toBe('￥2140');
     await tap(wrapper, 'breakdown-toggle');
     const rows = wrapper.findAll('[data-testid="breakdown-row"]').map((r) => r.text().replace(/\s+/g, ''));

@@ -122,7 +122,7 @@ export function useOrderFilling(config: OrderFillingConfig) {
 
   async function submit(): Promise<void> {
     if (request.busy.value) return;
-    const problem = bookingProblem(passengers.value, contact.value);
+    const problem = bookingProblem(passengers.value, contact.value, legs[0].flight.depdate.slice(0, 10));
     if (problem) return void getPlatform().feedback.alert(problem, '提示', '确定');
     request.take();
     const chosen = passengers.value.slice();
