@@ -44,19 +44,14 @@ function boot(): void {
   const dialler = createDialler(frame.screen);
   const cashier = createCashier(frame.screen, settings.cashierBase);
   const pictures = createShellPictures(frame.screen, (message) => void feedback.alert(message, '提示', '确定'));
-  let loadingShown = false;
+  // The indicator of windows still loading; a screen that shows its own since keeps it.
+  const loading = feedback.scope();
 
   const stack: WindowStack = new WindowStack({
     host: frame.windows,
     waiting: {
-      show() {
-        loadingShown = true;
-        feedback.showWaiting();
-      },
-      close() {
-        if (loadingShown) feedback.closeWaiting();
-        loadingShown = false;
-      },
+      show: () => loading.showWaiting(),
+      close: () => loading.end(),
     },
     onFront(front) {
       frame.setStatusBarStyle(front?.statusBar ?? 'dark');
