@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
-import type { Json } from '../../platform/contract';
-import { bodyOf, ok, refused, sent, type Routes } from '../../test-support/backend';
+import type { HttpRequest, Json } from '../../platform/contract';
+import type { MemoryPlatform } from '../../platform/memory';
+import { bodyOf, fakeBackend, ok, refused, sent, type Answer, type Routes } from '../../test-support/backend';
 import { mountScreen, resetDocument, settle, tap } from '../../test-support/screen';
 import type { OrderDetailRecord, OrderPassengerRecord } from './order-types';
 
@@ -160,5 +161,58 @@ describe('paying and refunding', () => {
     await vi.runAllTimersAsync();
     await settle();
     expect(sent(platform, 'torder/getIdOrder')).toHaveLength(2);
+  });
+});
+
+describe('opened again for another order', () => {
+  /** The service's orders by number: VM1 issued, VM2 unpaid. */
+  const byNumber = (request: HttpRequest): Answer => {
+    const number = new URL(request.url).searchParams.get('orderNumber');
+    const detail = number === 'VM2' ? order('待支付', [ticket({ orderNum: 'VM2', paymentNum: '0', paymentType: '待支付' })]) : order('已支付', [ticket()]);
+    detail.tOrder.orderNum = number ?? '';
+    return ok(detail as unknown as Json);
+  };
+  const asked = (platform: MemoryPlatform) => sent(platform, 'torder/getIdOrder').map((r) => new URL(r.url).searchParams.get('orderNumber'));
+
+  it('shows the order of the new extras, and keeps to it when a screen opened from here closes', async () => {
+    const { wrapper, platform } = await mountDetail(order('已支付', [ticket()]), { 'torder/getIdOrder': byNumber, 'ibe/flightCancel': ok({ orderNum: 'VM2' }) });
+    expect(wrapper.find('[data-testid="order-num"]').text()).toBe('VM1');
+
+    platform.control.fire('vmb2c-call-backFn', { orderDetail: { orderNum: 'VM2', orderStatus: '0' } });
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(wrapper.find('[data-testid="order-num"]').text()).toBe('VM2');
+    expect(wrapper.find('[data-testid="order-status"]').text()).toBe('待支付');
+
+    // back from a screen opened from here: the order shown now is loaded again
+    platform.control.fire('vmb2c-call-backFn');
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(asked(platform)).toEqual(['VM1', 'VM2', 'VM2']);
+    expect(wrapper.find('[data-testid="order-num"]').text()).toBe('VM2');
+
+    await tap(wrapper, 'cancel-order');
+    platform.control.lastDialog()!.press(1);
+    await settle();
+    expect(Object.fromEntries(new URLSearchParams(String(sent(platform, 'ibe/flightCancel')[0].body)))).toEqual({ orderNum: 'VM2' });
+  });
+
+  it('drops a late reply for the order shown before', async () => {
+    const answer = fakeBackend({ 'torder/getIdOrder': byNumber });
+    let releaseFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let calls = 0;
+    const { wrapper, platform } = await mountScreen(load, {
+      current: { id: 'order/order-operation-detail', extras: { orderDetail: { orderNum: 'VM1' } }, opener: 'order/order-management' },
+      // the first load of VM1 answers only after the load of VM2
+      http: async (request) => (++calls === 1 ? firstHeld.then(() => answer(request)) : answer(request)),
+    });
+    platform.control.fire('vmb2c-call-backFn', { orderDetail: { orderNum: 'VM2' } });
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(wrapper.find('[data-testid="order-num"]').text()).toBe('VM2');
+    releaseFirst();
+    await settle();
+    expect(wrapper.find('[data-testid="order-num"]').text()).toBe('VM2');
   });
 });
