@@ -155,6 +155,28 @@ describe('paying and refunding', () => {
     ]);
   });
 
+  it('takes no other 退票 until the refund screen has opened: it opens for the ticket tapped', async () => {
+    const tickets = [ticket(), ticket({ personName: '陈屿', ticketno: '8802100000002' })];
+    const { wrapper, platform } = await mountDetail(order('已支付', tickets), { 'ibe/refundClicked': ok(CHECK_OK) });
+    const refundOf = (row: number) => wrapper.findAll('[data-testid="passenger-ticket"]')[row].find('[data-testid="refund"]');
+    await refundOf(0).trigger('click');
+    await settle();
+    await vi.advanceTimersByTimeAsync(150);
+    await refundOf(1).trigger('click');
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent(platform, 'ibe/refundClicked')).toHaveLength(1);
+    expect(platform.control.opens.map((o) => o.extras?.ticketno)).toEqual(['8802100000001']);
+    expect(platform.control.created.map((o) => o.extras?.ticketno)).toEqual(['8802100000001']);
+
+    // once it has opened, a ticket may be refunded again (the traveller came back)
+    await vi.advanceTimersByTimeAsync(200);
+    expect(refundOf(1).attributes('disabled')).toBeUndefined();
+    await refundOf(1).trigger('click');
+    await settle();
+    expect(platform.control.opens.map((o) => o.extras?.ticketno)).toEqual(['8802100000001', '8802100000002']);
+  });
+
   it('loads the order again whenever a screen opened from here closes', async () => {
     const { platform } = await mountDetail(order('已支付', [ticket()]));
     platform.control.fire('vmb2c-call-backFn');

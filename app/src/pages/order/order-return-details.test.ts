@@ -153,3 +153,39 @@ describe('the refund request', () => {
     expect(platform.control.delivered).toEqual([{ id: 'order/order-details', name: 'vmb2c-call-backFn', detail: result }]);
   });
 });
+
+describe('opened again for another ticket', () => {
+  const OTHER = { ...RECORD, ticketno: '8802100000021', personName: '陈屿', orgcity: '成都', destcity: '深圳', flightNum: 'VM8302', orgairport3code: 'CTU', lookupToken: undefined };
+
+  it('checks the new ticket, shows it and files its refund', async () => {
+    const { wrapper, platform } = await mountRefund(() => ok(check()), { 'ibe/flightRefund': ok({ orderNum: 'VM9' }) });
+    await choose(wrapper, '航班延误或取消');
+    platform.control.fire('vmb2c-call-backFn', { orderDetail: OTHER, travelDetail: { orderNum: 'VM8', roundtrip: 'OW' }, ticketno: '' });
+    await vi.runAllTimersAsync();
+    await settle();
+
+    // a first check again, without a reason, and the voluntary reason shown chosen
+    expect(checks(platform).at(-1)).toEqual({
+      ticketRefunds: [{ orderNum: 'VM8', ticketno: '8802100000021', airNo: 'VM8302', pnrno: 'PNR1', orgCode: 'CTU', personType: 'ADULT', roundtrip: 'OW', personName: '陈屿' }],
+    });
+    expect(wrapper.findAll<HTMLInputElement>('input[type="radio"]').map((r) => r.element.checked)).toEqual([true, false]);
+    expect(wrapper.find('[data-testid="amount-退票行程"]').text()).toBe('成都-深圳');
+    expect(wrapper.find('[data-testid="amount-退票人"]').text()).toBe('陈屿');
+
+    await tap(wrapper, 'submit-refund');
+    const request = bodyOf(sent(platform, 'ibe/flightRefund')[0]) as { voluntaryCode: string; orderNos: { orderPassengers: { ticketno: string; personName: string }[] }[] };
+    expect(request.voluntaryCode).toBe('3');
+    expect(request.orderNos[0].orderPassengers[0]).toMatchObject({ ticketno: '8802100000021', personName: '陈屿' });
+    expect(platform.control.opens.at(-1)).toMatchObject({ screenId: 'order/return-progress-detail', extras: { ticketno: '8802100000021', roundtrip: 'OW' } });
+  });
+
+  it('a screen opened from here closing changes nothing', async () => {
+    const { wrapper, platform } = await mountRefund(() => ok(check()));
+    platform.control.fire('vmb2c-call-backFn');
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(checks(platform)).toHaveLength(1);
+    expect(wrapper.find('[data-testid="amount-退票人"]').text()).toBe('林晓岚');
+  });
+});
+
