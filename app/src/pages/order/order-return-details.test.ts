@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import type { HttpRequest, Json, JsonObject } from '../../platform/contract';
-import { bodyOf, ok, refused, sent, type Answer, type Routes } from '../../test-support/backend';
+import { bodyOf, ok, pathOf, refused, sent, type Answer, type Routes } from '../../test-support/backend';
 import { mountScreen, resetDocument, settle, tap } from '../../test-support/screen';
 
 enableAutoUnmount(afterEach);
@@ -189,3 +189,25 @@ describe('opened again for another ticket', () => {
   });
 });
 
+describe('the waiting indicator', () => {
+  it('stays while the check the screen waits on runs, also when an earlier one ends first', async () => {
+    const { wrapper, platform } = await mountScreen(load, {
+      current: { id: 'order/order-return-details', extras: { orderDetail: RECORD, travelDetail: { orderNum: 'VM7' } }, opener: 'order/order-details' },
+      // every request waits for its answer
+      http: undefined,
+    });
+    const answer = (path: string, data: Json) => platform.control.pending().find((r) => pathOf(r) === path)!.respond(200, { status: 0, data });
+    answer('api/getConstant', REASONS);
+    await settle();
+    expect(platform.control.waiting).toBe('');
+    await choose(wrapper, '航班延误或取消');
+    // the first check ends now, overtaken by the one for the reason chosen
+    answer('ibe/refundClicked', check());
+    await settle();
+    expect(platform.control.waiting).toBe('');
+    answer('ibe/refundClicked', check({ finalMoney: '1090.00' }));
+    await settle();
+    expect(platform.control.waiting).toBeNull();
+    expect(wrapper.find('[data-testid="amount-退票金额"]').text()).toBe('-￥1090.00');
+  });
+});
