@@ -155,7 +155,8 @@ describe('the refund request', () => {
 });
 
 describe('opened again for another ticket', () => {
-  const OTHER = { ...RECORD, ticketno: '8802100000021', personName: '陈屿', orgcity: '成都', destcity: '深圳', flightNum: 'VM8302', orgairport3code: 'CTU', lookupToken: undefined };
+  /** a member's ticket of another order, with no lookup grant */
+  const OTHER = { orderNum: 'VM8', ticketno: '8802100000021', flightNum: 'VM8302', pnrno: 'PNR1', orgairport3code: 'CTU', personType: 'ADULT', roundtrip: 'OW', personName: '陈屿', orgcity: '成都', destcity: '深圳', totalmoney: 980 };
 
   it('checks the new ticket, shows it and files its refund', async () => {
     const { wrapper, platform } = await mountRefund(() => ok(check()), { 'ibe/flightRefund': ok({ orderNum: 'VM9' }) });
