@@ -90,6 +90,7 @@ function boot(): void {
       host.click(JSON.stringify({ content: tapped.content, payload }));
     },
     systemNotifier,
+    frame.screen.querySelector<HTMLElement>('.vm-statusbar') ?? undefined,
   );
   const clientId = installationClientId(localStorage);
 
@@ -108,7 +109,7 @@ function boot(): void {
 
   frame.backKey.addEventListener('click', () => {
     // The back key first closes what the phone itself shows above the app.
-    if (cashier.dismiss() || feedback.dismissTop() || dialler.hangUp() || pictures.dismiss()) return;
+    if (cashier.dismiss() || feedback.dismissTop() || dialler.hangUp() || pictures.dismiss() || notifications.dismiss()) return;
     const front = stack.front();
     if (!front) return;
     if (front.backKey) {
