@@ -1,7 +1,7 @@
 // The native elements the shell draws above the windows, asked for by the test-only feedback
 // screen as a screen would.
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, screen as windowOf, logInWithPassword, DEMO_MEMBER } from './fixtures';
 
 function feedbackWindow(page: Page) {
   return page.locator('[data-testid="window"][data-screen-id="e2e/feedback"]').first().contentFrame();
@@ -92,6 +92,37 @@ test.describe('indicators', () => {
     await expect(screen.getByTestId('fb-answer')).toHaveText('');
     await expect(page.getByTestId('native-alert')).toHaveCount(0);
     await expect(page.getByTestId('native-loading')).toBeHidden({ timeout: 5000 });
+  });
+});
+
+test.describe('what a window showed, once it has closed', () => {
+  const windowIds = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell.windows().map((w) => w.id));
+
+  test('a changed password: the profile closes with its indicator, the toast stays, and the home beneath takes taps', async ({ openShell }) => {
+    const page = await openShell();
+    const home = windowOf(page, 'shared/framework');
+    await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
+    await logInWithPassword(windowOf(page, 'login/login'));
+    await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
+    await expect.poll(() => windowIds(page)).toEqual(['shared/framework']);
+
+    await home.getByTestId('tabbar-me').click();
+    await home.getByRole('button', { name: '个人资料' }).click();
+    const profile = windowOf(page, 'me/members-basic-info');
+    await profile.getByRole('tab', { name: '修改密码' }).click();
+    await profile.getByPlaceholder('请输入旧密码').fill(DEMO_MEMBER.password);
+    await profile.getByPlaceholder('请输入新密码').fill('Seabird2026');
+    await profile.getByPlaceholder('请再次输入新密码').fill('Seabird2026');
+    await profile.getByTestId('password-submit').click();
+
+    await expect(page.getByTestId('native-toast')).toHaveText('密码修改成功');
+    await expect.poll(() => windowIds(page)).toEqual(['shared/framework']);
+    await expect(page.getByTestId('native-loading')).toHaveCount(0);
+    // the home answers a tap: its first tab comes back
+    await home.getByTestId('tabbar-home').click();
+    await expect(home.getByTestId('tab-home')).toBeVisible();
+    await expect(home.getByTestId('tab-me')).toBeHidden();
   });
 });
 

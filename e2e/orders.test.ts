@@ -32,12 +32,18 @@ async function unpaidOrder(sandbox: SandboxHandle, days = 5): Promise<string> {
   return booked.data as string;
 }
 
-/** A message pushed to the member's phone arrives as a banner; the member reads it and swipes it away. */
+/**
+ * A message pushed to the member's phone waits in the notification list (its banner leaves by
+ * itself); the member reads it there and removes it.
+ */
 async function readPush(page: Page, text: string) {
-  const banner = page.getByTestId('native-notification').filter({ hasText: text });
-  await expect(banner).toBeVisible();
-  await banner.getByTestId('native-notification-close').click();
-  await expect(banner).toHaveCount(0);
+  await page.getByTestId('native-notifications-open').click();
+  const entry = page.getByTestId('native-notification-entry').filter({ hasText: text });
+  await entry.getByTestId('native-notification-entry-close').click();
+  await expect(entry).toHaveCount(0);
+  // the list closes by itself once empty; with other messages left, the back key puts it away
+  if (await page.getByTestId('native-notification-list').isVisible()) await page.getByTestId('native-back').click();
+  await expect(page.getByTestId('native-notification-list')).toHaveCount(0);
 }
 
 async function pressAlert(page: Page, text: string) {

@@ -193,3 +193,93 @@ test.describe('the push page of the sandbox', () => {
     await expect(banner).toHaveCount(0);
   });
 });
+
+test.describe('banners', () => {
+  /** The test-only feedback screen posts a local notification, as the intake does for a message. */
+  async function notify(page: Page, text: string) {
+    const feedback = screen(page, 'e2e/feedback');
+    await feedback.getByTestId('fb-text').fill(text);
+    await feedback.getByTestId('fb-notify').click();
+    return feedback;
+  }
+
+  test('a banner leaves by itself after a few seconds; its message waits in the list, whose tap is the message\'s tap', async ({ openShell, page }) => {
+    await page.clock.install();
+    await openShell('start=e2e/feedback');
+    const feedback = screen(page, 'e2e/feedback');
+    await expect(feedback.getByTestId('fb-client-id')).not.toBeEmpty();
+    // from here on time moves only when the test moves it
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await notify(page, '航班 VM8101 登机口变更为 12');
+    const banner = page.getByTestId('native-notification');
+    await expect(banner).toHaveText(/航班 VM8101 登机口变更为 12/);
+    await page.clock.runFor(5500);
+    await expect(banner).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(banner).toHaveCount(0);
+
+    const opener = page.getByTestId('native-notifications-open');
+    await expect(opener).toHaveAccessibleName('通知 1 条');
+    await opener.click();
+    const entry = page.getByTestId('native-notification-entry');
+    await expect(entry.getByTestId('native-notification-entry-content')).toHaveText('航班 VM8101 登机口变更为 12');
+    await entry.click();
+    await expect(page.getByTestId('native-notification-list')).toHaveCount(0);
+    await expect(opener).toBeHidden();
+    await page.clock.resume();
+    await expect(page.getByTestId('native-alert-message')).toHaveText('航班 VM8101 登机口变更为 12');
+    await expect(feedback.getByTestId('fb-click')).toHaveCount(1);
+  });
+
+  test('a banner swiped up with the mouse leaves at once and is not tapped; its message stays in the list', async ({ openShell }) => {
+    const page = await openShell('start=e2e/feedback');
+    const feedback = await notify(page, '值机已开放');
+    const banner = page.getByTestId('native-notification');
+    const box = (await banner.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // a short drag springs back and stays
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 12, { steps: 3 });
+    await page.mouse.up();
+    await expect(banner).toBeVisible();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 80, { steps: 6 });
+    await page.mouse.up();
+    await expect(banner).toHaveCount(0);
+
+    await page.getByTestId('native-notifications-open').click();
+    await expect(page.getByTestId('native-notification-entry')).toHaveText(/值机已开放/);
+    await expect(feedback.getByTestId('fb-click')).toHaveCount(0);
+    await expect(page.getByTestId('native-alert')).toHaveCount(0);
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('a banner swiped up with a finger leaves, and its message stays in the list', async ({ openShell }) => {
+      const page = await openShell('start=e2e/feedback');
+      const feedback = await notify(page, '航班 VM8101 延误');
+      const banner = page.getByTestId('native-notification');
+      const box = (await banner.boundingBox())!;
+      const x = Math.round(box.x + box.width / 2);
+      const y = Math.round(box.y + box.height / 2);
+      const touch = await page.context().newCDPSession(page);
+      // an unhurried swipe, the finger held still before it lifts (a flick would leave a fling
+      // running, which swallows the next tap)
+      const at = (ms: number) => Date.now() / 1000 + ms / 1000;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: at(0) });
+      for (const [i, dy] of [10, 25, 45, 70, 70, 70].entries()) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - dy }], timestamp: at(60 * (i + 1)) });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(400) });
+      await expect(banner).toHaveCount(0);
+
+      await page.getByTestId('native-notifications-open').tap();
+      await expect(page.getByTestId('native-notification-entry')).toHaveText(/航班 VM8101 延误/);
+      await expect(feedback.getByTestId('fb-click')).toHaveCount(0);
+    });
+  });
+});

@@ -8,6 +8,16 @@ import type { ActionSheetOptions, Feedback } from './contract';
 export interface DomFeedback extends Feedback {
   /** Dismisses the topmost open dialog as the back key does; false when none is open. */
   dismissTop(): boolean;
+  /** The same elements, asked for by one owner (a window of the shell) that can end what it shows. */
+  scope(): FeedbackScope;
+}
+
+export interface FeedbackScope extends Feedback {
+  /**
+   * Ends what this owner still shows: the waiting indicator when it was the last to show it, and
+   * its open dialogs, which answer as dismissed. A toast stays its time.
+   */
+  end(): void;
 }
 
 export interface DomFeedbackOptions {
@@ -17,6 +27,11 @@ export interface DomFeedbackOptions {
 }
 
 const STYLE_ID = 'vmf-style';
+
+interface Dialog {
+  el: HTMLElement | null;
+  dismiss: () => void;
+}
 
 const CSS = `
 .vmf-layer{position:fixed;inset:0;z-index:2147483000;font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Hiragino Sans GB","Microsoft YaHei","Noto Sans CJK SC",sans-serif;-webkit-tap-highlight-color:transparent;}
@@ -69,7 +84,10 @@ export function createDomFeedback(doc: Document, options: DomFeedbackOptions = {
   let toastEl: HTMLElement | null = null;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   /** open dialogs, newest last, each with the answer that dismissing gives */
-  const open: { el: HTMLElement; dismiss: () => void }[] = [];
+  const open: Dialog[] = [];
+  /** who showed the waiting indicator last: the whole document, or a scope */
+  let waitingOwner: object | null = null;
+  const everyone = {};
 
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, testId?: string, text?: string) => {
     const node = doc.createElement(tag);
@@ -87,20 +105,22 @@ export function createDomFeedback(doc: Document, options: DomFeedbackOptions = {
   };
 
   /** Shows a modal element and settles through `finish`, which also takes it down. */
-  function modal<T>(build: (finish: (answer: T) => void) => { el: HTMLElement; dismissed: T }): Promise<T> {
+  function modal<T>(owned: Set<Dialog> | null, build: (finish: (answer: T) => void) => { el: HTMLElement; dismissed: T }): Promise<T> {
     return new Promise<T>((resolve) => {
-      const entry = { el: null as HTMLElement | null, dismiss: () => {} };
+      const entry: Dialog = { el: null, dismiss: () => {} };
       const finish = (answer: T) => {
-        const at = open.indexOf(entry as { el: HTMLElement; dismiss: () => void });
+        const at = open.indexOf(entry);
         if (at < 0) return;
         open.splice(at, 1);
+        owned?.delete(entry);
         entry.el?.remove();
         resolve(answer);
       };
       const built = build(finish);
       entry.el = built.el;
       entry.dismiss = () => finish(built.dismissed);
-      open.push(entry as { el: HTMLElement; dismiss: () => void });
+      open.push(entry);
+      owned?.add(entry);
     });
   }
 
@@ -136,8 +156,10 @@ export function createDomFeedback(doc: Document, options: DomFeedbackOptions = {
     }
   });
 
-  return {
+  /** The feedback elements as one owner asks for them; its dialogs are kept in `owned`. */
+  const feedbackOf = (owner: object, owned: Set<Dialog> | null): Feedback => ({
     showWaiting(text) {
+      waitingOwner = owner;
       if (!waiting) {
         waiting = layer('vmf-clear vmf-center', 'native-loading');
         // The indicator blocks the screen beneath it, as the native one does.
@@ -151,6 +173,8 @@ export function createDomFeedback(doc: Document, options: DomFeedbackOptions = {
       waiting.appendChild(box);
     },
     closeWaiting() {
+      // one indicator for the whole phone: closing it ends it, whoever showed it
+      waitingOwner = null;
       waiting?.remove();
       waiting = null;
     },
@@ -167,21 +191,21 @@ export function createDomFeedback(doc: Document, options: DomFeedbackOptions = {
       }, toastMs);
     },
     alert(message, title, button = '确定') {
-      return modal<void>((finish) => {
+      return modal<void>(owned, (finish) => {
         const { mask, box } = dialog('native-alert', 'native-alert', title, message);
         buttonRow(box, [button], () => 'native-alert-button', () => finish());
         return { el: mask, dismissed: undefined };
       });
     },
     confirm(message, title, buttons) {
-      return modal<number>((finish) => {
+      return modal<number>(owned, (finish) => {
         const { mask, box } = dialog('native-confirm', 'native-confirm', title, message);
         buttonRow(box, buttons, (i) => `native-confirm-button-${i}`, finish);
         return { el: mask, dismissed: -1 };
       });
     },
     prompt(message, title, placeholder, buttons) {
-      return modal<{ index: number; value: string }>((finish) => {
+      return modal<{ index: number; value: string }>(owned, (finish) => {
         const input = el('input', 'vmf-input', 'native-prompt-input');
         input.type = 'text';
         input.placeholder = placeholder;
@@ -192,7 +216,7 @@ export function createDomFeedback(doc: Document, options: DomFeedbackOptions = {
       });
     },
     actionSheet(sheet: ActionSheetOptions) {
-      return modal<number>((finish) => {
+      return modal<number>(owned, (finish) => {
         const mask = layer('vmf-mask vmf-bottom', 'native-actionsheet');
         const panel = el('div', 'vmf-sheet');
         panel.setAttribute('role', 'dialog');
@@ -213,11 +237,27 @@ export function createDomFeedback(doc: Document, options: DomFeedbackOptions = {
         return { el: mask, dismissed: -1 };
       });
     },
+  });
+
+  return {
+    ...feedbackOf(everyone, null),
     dismissTop() {
       const top = open[open.length - 1];
       if (!top) return false;
       top.dismiss();
       return true;
+    },
+    scope() {
+      const owner = {};
+      const owned = new Set<Dialog>();
+      const own = feedbackOf(owner, owned);
+      return {
+        ...own,
+        end() {
+          if (waitingOwner === owner) own.closeWaiting();
+          for (const dialog of [...owned].reverse()) dialog.dismiss();
+        },
+      };
     },
   };
 }

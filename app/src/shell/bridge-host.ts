@@ -4,7 +4,7 @@
 
 import type { ActionSheetOptions, SystemKind } from '../platform/contract';
 import type { ShellBridge, WindowPort } from '../platform/bridge-protocol';
-import type { DomFeedback } from '../platform/feedback-dom';
+import type { DomFeedback, FeedbackScope } from '../platform/feedback-dom';
 import { PAYMENT_CHANNELS } from '../platform/payment';
 import type { Dialler } from './dialler';
 import type { NotificationList } from './notifications';
@@ -78,6 +78,20 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
   const ports = new WeakMap<ShellWindow, WindowPort>();
   const live = (w: ShellWindow) => w.state !== 'closing';
 
+  // What a window shows in the shell goes with it: its waiting indicator (its own hide could no
+  // longer reach the shell once it has closed) and the dialogs still waiting for its answer. A
+  // toast stays its few seconds, as a phone's does: "saved" and then closing is how it is used.
+  const scopes = new WeakMap<ShellWindow, FeedbackScope>();
+  const scopeOf = (w: ShellWindow): FeedbackScope => {
+    let scope = scopes.get(w);
+    if (!scope) {
+      scope = feedback.scope();
+      scopes.set(w, scope);
+    }
+    return scope;
+  };
+  stack.onClosed((w) => scopes.get(w)?.end());
+
   const dispatch = (w: ShellWindow, name: string, detailText: string | undefined) => {
     setTimeout(() => {
       if (!live(w)) return;
@@ -140,15 +154,15 @@ export function createBridgeHost(options: BridgeHostOptions): BridgeHost {
     },
     quit: () => options.quit(),
 
-    showWaiting: (text) => feedback.showWaiting(text),
-    closeWaiting: () => feedback.closeWaiting(),
+    showWaiting: (text) => scopeOf(w).showWaiting(text),
+    closeWaiting: () => scopeOf(w).closeWaiting(),
     toast: (text) => feedback.toast(String(text)),
-    alert: (message, title, button) => feedback.alert(String(message), title, button),
-    confirm: (message, title, buttons) => feedback.confirm(String(message), title, [...buttons]),
+    alert: (message, title, button) => scopeOf(w).alert(String(message), title, button),
+    confirm: (message, title, buttons) => scopeOf(w).confirm(String(message), title, [...buttons]),
     prompt: (message, title, placeholder, buttons) =>
-      feedback.prompt(String(message), title, placeholder, [...buttons]).then((answer) => JSON.stringify(answer)),
+      scopeOf(w).prompt(String(message), title, placeholder, [...buttons]).then((answer) => JSON.stringify(answer)),
     actionSheet: (sheet: ActionSheetOptions) =>
-      feedback.actionSheet({ title: sheet.title, cancel: sheet.cancel, buttons: [...sheet.buttons] }),
+      scopeOf(w).actionSheet({ title: sheet.title, cancel: sheet.cancel, buttons: [...sheet.buttons] }),
 
     pushClientId: () => options.clientId,
     pushOn(event, handler) {

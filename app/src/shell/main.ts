@@ -44,19 +44,14 @@ function boot(): void {
   const dialler = createDialler(frame.screen);
   const cashier = createCashier(frame.screen, settings.cashierBase);
   const pictures = createShellPictures(frame.screen, (message) => void feedback.alert(message, '提示', '确定'));
-  let loadingShown = false;
+  // The indicator of windows still loading; a screen that shows its own since keeps it.
+  const loading = feedback.scope();
 
   const stack: WindowStack = new WindowStack({
     host: frame.windows,
     waiting: {
-      show() {
-        loadingShown = true;
-        feedback.showWaiting();
-      },
-      close() {
-        if (loadingShown) feedback.closeWaiting();
-        loadingShown = false;
-      },
+      show: () => loading.showWaiting(),
+      close: () => loading.end(),
     },
     onFront(front) {
       frame.setStatusBarStyle(front?.statusBar ?? 'dark');
@@ -95,6 +90,7 @@ function boot(): void {
       host.click(JSON.stringify({ content: tapped.content, payload }));
     },
     systemNotifier,
+    frame.screen.querySelector<HTMLElement>('.vm-statusbar') ?? undefined,
   );
   const clientId = installationClientId(localStorage);
 
@@ -113,7 +109,7 @@ function boot(): void {
 
   frame.backKey.addEventListener('click', () => {
     // The back key first closes what the phone itself shows above the app.
-    if (cashier.dismiss() || feedback.dismissTop() || dialler.hangUp() || pictures.dismiss()) return;
+    if (cashier.dismiss() || feedback.dismissTop() || dialler.hangUp() || pictures.dismiss() || notifications.dismiss()) return;
     const front = stack.front();
     if (!front) return;
     if (front.backKey) {

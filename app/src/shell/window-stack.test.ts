@@ -227,6 +227,38 @@ describe('the bridge host', () => {
     expect(login.find('shared/framework')).toBeNull();
   });
 
+  it('ends what a closing window showed: its waiting indicator and its dialogs, not its toast nor what others show', async () => {
+    const { shell } = bridge();
+    stack.create('shared/framework', 'shared/framework', undefined, null);
+    stack.create('me/members-basic-info', 'me/members-basic-info', undefined, 'shared/framework');
+    stack.create('login/login', 'login/login', undefined, 'shared/framework');
+    const home = attached(shell, 'shared/framework');
+    const profile = attached(shell, 'me/members-basic-info');
+    const login = attached(shell, 'login/login');
+    const shown = (id: string) => document.querySelectorAll(`[data-testid="${id}"]`).length;
+
+    const homeAnswer = home.confirm('确定退出当前账号吗？', '提示', ['是', '否']);
+    const profileAnswer = profile.actionSheet({ title: '设置头像', cancel: '取消', buttons: ['拍照'] });
+    profile.showWaiting('正在修改...');
+    profile.toast('密码修改成功');
+    profile.close('me/members-basic-info', true);
+    expect(await profileAnswer).toBe(-1);
+    expect(shown('native-loading')).toBe(0);
+    expect(shown('native-actionsheet')).toBe(0);
+    expect(shown('native-toast')).toBe(1);
+    expect(shown('native-confirm')).toBe(1);
+
+    // an indicator shown last by another window is not the closing window's to end
+    login.showWaiting('正在登录');
+    home.showWaiting('数据加载中');
+    login.close('login/login', false);
+    expect(shown('native-loading')).toBe(1);
+    home.closeWaiting();
+    expect(shown('native-loading')).toBe(0);
+    document.querySelector<HTMLElement>('[data-testid="native-confirm-button-0"]')!.click();
+    expect(await homeAnswer).toBe(0);
+  });
+
   it('lets the document of a window being built attach, and starts it only when it has joined the stack', async () => {
     const { shell } = bridge();
     stack.create('shared/framework', 'shared/framework', undefined, null);

@@ -60,6 +60,7 @@ export class WindowStack {
   private indicatorShown = false;
   /** opens waiting for their delay; quitting drops them */
   private readonly waitingOpens = new Set<ReturnType<typeof setTimeout>>();
+  private readonly closeListeners: ((w: ShellWindow) => void)[] = [];
 
   constructor(private readonly options: WindowStackOptions) {}
 
@@ -169,6 +170,11 @@ export class WindowStack {
     for (const w of [...this.entries]) this.close(w.id, false);
   }
 
+  /** Hears of every window that leaves: closed, or dropped while it was being built. */
+  onClosed(listener: (w: ShellWindow) => void): void {
+    this.closeListeners.push(listener);
+  }
+
   /** Tells the shell that the front window's own settings (status bar, swipe) changed. */
   refresh(): void {
     this.options.onFront(this.front());
@@ -258,6 +264,13 @@ export class WindowStack {
     // It no longer answers to the stack's names while it slides out.
     w.iframe.dataset.testid = 'closed-window';
     w.iframe.removeAttribute('name');
+    for (const listener of this.closeListeners) {
+      try {
+        listener(w);
+      } catch (error) {
+        console.error('a listener of a closing window failed', error);
+      }
+    }
   }
 
   private doneLoading(): void {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
-import type { Json } from '../../platform/contract';
-import { bodyOf, ok, refused, sent, type Routes } from '../../test-support/backend';
+import type { HttpRequest, Json } from '../../platform/contract';
+import type { MemoryPlatform } from '../../platform/memory';
+import { bodyOf, fakeBackend, ok, refused, sent, type Answer, type Routes } from '../../test-support/backend';
 import { mountScreen, resetDocument, settle, tap } from '../../test-support/screen';
 import type { OrderDetailRecord, OrderPassengerRecord } from './order-types';
 
@@ -154,11 +155,86 @@ describe('paying and refunding', () => {
     ]);
   });
 
+  it('takes no other 退票 until the refund screen has opened: it opens for the ticket tapped', async () => {
+    const tickets = [ticket(), ticket({ personName: '陈屿', ticketno: '8802100000002' })];
+    const { wrapper, platform } = await mountDetail(order('已支付', tickets), { 'ibe/refundClicked': ok(CHECK_OK) });
+    const refundOf = (row: number) => wrapper.findAll('[data-testid="passenger-ticket"]')[row].find('[data-testid="refund"]');
+    await refundOf(0).trigger('click');
+    await settle();
+    await vi.advanceTimersByTimeAsync(150);
+    await refundOf(1).trigger('click');
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent(platform, 'ibe/refundClicked')).toHaveLength(1);
+    expect(platform.control.opens.map((o) => o.extras?.ticketno)).toEqual(['8802100000001']);
+    expect(platform.control.created.map((o) => o.extras?.ticketno)).toEqual(['8802100000001']);
+
+    // once it has opened, a ticket may be refunded again (the traveller came back)
+    await vi.advanceTimersByTimeAsync(200);
+    expect(refundOf(1).attributes('disabled')).toBeUndefined();
+    await refundOf(1).trigger('click');
+    await settle();
+    expect(platform.control.opens.map((o) => o.extras?.ticketno)).toEqual(['8802100000001', '8802100000002']);
+  });
+
   it('loads the order again whenever a screen opened from here closes', async () => {
     const { platform } = await mountDetail(order('已支付', [ticket()]));
     platform.control.fire('vmb2c-call-backFn');
     await vi.runAllTimersAsync();
     await settle();
     expect(sent(platform, 'torder/getIdOrder')).toHaveLength(2);
+  });
+});
+
+describe('opened again for another order', () => {
+  /** The service's orders by number: VM1 issued, VM2 unpaid. */
+  const byNumber = (request: HttpRequest): Answer => {
+    const number = new URL(request.url).searchParams.get('orderNumber');
+    const detail = number === 'VM2' ? order('待支付', [ticket({ orderNum: 'VM2', paymentNum: '0', paymentType: '待支付' })]) : order('已支付', [ticket()]);
+    detail.tOrder.orderNum = number ?? '';
+    return ok(detail as unknown as Json);
+  };
+  const asked = (platform: MemoryPlatform) => sent(platform, 'torder/getIdOrder').map((r) => new URL(r.url).searchParams.get('orderNumber'));
+
+  it('shows the order of the new extras, and keeps to it when a screen opened from here closes', async () => {
+    const { wrapper, platform } = await mountDetail(order('已支付', [ticket()]), { 'torder/getIdOrder': byNumber, 'ibe/flightCancel': ok({ orderNum: 'VM2' }) });
+    expect(wrapper.find('[data-testid="order-num"]').text()).toBe('VM1');
+
+    platform.control.fire('vmb2c-call-backFn', { orderDetail: { orderNum: 'VM2', orderStatus: '0' } });
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(wrapper.find('[data-testid="order-num"]').text()).toBe('VM2');
+    expect(wrapper.find('[data-testid="order-status"]').text()).toBe('待支付');
+
+    // back from a screen opened from here: the order shown now is loaded again
+    platform.control.fire('vmb2c-call-backFn');
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(asked(platform)).toEqual(['VM1', 'VM2', 'VM2']);
+    expect(wrapper.find('[data-testid="order-num"]').text()).toBe('VM2');
+
+    await tap(wrapper, 'cancel-order');
+    platform.control.lastDialog()!.press(1);
+    await settle();
+    expect(Object.fromEntries(new URLSearchParams(String(sent(platform, 'ibe/flightCancel')[0].body)))).toEqual({ orderNum: 'VM2' });
+  });
+
+  it('drops a late reply for the order shown before', async () => {
+    const answer = fakeBackend({ 'torder/getIdOrder': byNumber });
+    let releaseFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let calls = 0;
+    const { wrapper, platform } = await mountScreen(load, {
+      current: { id: 'order/order-operation-detail', extras: { orderDetail: { orderNum: 'VM1' } }, opener: 'order/order-management' },
+      // the first load of VM1 answers only after the load of VM2
+      http: async (request) => (++calls === 1 ? firstHeld.then(() => answer(request)) : answer(request)),
+    });
+    platform.control.fire('vmb2c-call-backFn', { orderDetail: { orderNum: 'VM2' } });
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(wrapper.find('[data-testid="order-num"]').text()).toBe('VM2');
+    releaseFirst();
+    await settle();
+    expect(wrapper.find('[data-testid="order-num"]').text()).toBe('VM2');
   });
 });

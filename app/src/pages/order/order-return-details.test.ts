@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import type { HttpRequest, Json, JsonObject } from '../../platform/contract';
-import { bodyOf, ok, refused, sent, type Answer, type Routes } from '../../test-support/backend';
+import { bodyOf, ok, pathOf, refused, sent, type Answer, type Routes } from '../../test-support/backend';
 import { mountScreen, resetDocument, settle, tap } from '../../test-support/screen';
 
 enableAutoUnmount(afterEach);
@@ -151,5 +151,64 @@ describe('the refund request', () => {
     const { wrapper, platform } = await mountRefund(() => ok(check()));
     await tap(wrapper, button);
     expect(platform.control.delivered).toEqual([{ id: 'order/order-details', name: 'vmb2c-call-backFn', detail: result }]);
+  });
+});
+
+describe('opened again for another ticket', () => {
+  /** a member's ticket of another order, with no lookup grant */
+  const OTHER = { orderNum: 'VM8', ticketno: '8802100000021', flightNum: 'VM8302', pnrno: 'PNR1', orgairport3code: 'CTU', personType: 'ADULT', roundtrip: 'OW', personName: '陈屿', orgcity: '成都', destcity: '深圳', totalmoney: 980 };
+
+  it('checks the new ticket, shows it and files its refund', async () => {
+    const { wrapper, platform } = await mountRefund(() => ok(check()), { 'ibe/flightRefund': ok({ orderNum: 'VM9' }) });
+    await choose(wrapper, '航班延误或取消');
+    platform.control.fire('vmb2c-call-backFn', { orderDetail: OTHER, travelDetail: { orderNum: 'VM8', roundtrip: 'OW' }, ticketno: '' });
+    await vi.runAllTimersAsync();
+    await settle();
+
+    // a first check again, without a reason, and the voluntary reason shown chosen
+    expect(checks(platform).at(-1)).toEqual({
+      ticketRefunds: [{ orderNum: 'VM8', ticketno: '8802100000021', airNo: 'VM8302', pnrno: 'PNR1', orgCode: 'CTU', personType: 'ADULT', roundtrip: 'OW', personName: '陈屿' }],
+    });
+    expect(wrapper.findAll<HTMLInputElement>('input[type="radio"]').map((r) => r.element.checked)).toEqual([true, false]);
+    expect(wrapper.find('[data-testid="amount-退票行程"]').text()).toBe('成都-深圳');
+    expect(wrapper.find('[data-testid="amount-退票人"]').text()).toBe('陈屿');
+
+    await tap(wrapper, 'submit-refund');
+    const request = bodyOf(sent(platform, 'ibe/flightRefund')[0]) as { voluntaryCode: string; orderNos: { orderPassengers: { ticketno: string; personName: string }[] }[] };
+    expect(request.voluntaryCode).toBe('3');
+    expect(request.orderNos[0].orderPassengers[0]).toMatchObject({ ticketno: '8802100000021', personName: '陈屿' });
+    expect(platform.control.opens.at(-1)).toMatchObject({ screenId: 'order/return-progress-detail', extras: { ticketno: '8802100000021', roundtrip: 'OW' } });
+  });
+
+  it('a screen opened from here closing changes nothing', async () => {
+    const { wrapper, platform } = await mountRefund(() => ok(check()));
+    platform.control.fire('vmb2c-call-backFn');
+    await vi.runAllTimersAsync();
+    await settle();
+    expect(checks(platform)).toHaveLength(1);
+    expect(wrapper.find('[data-testid="amount-退票人"]').text()).toBe('林晓岚');
+  });
+});
+
+describe('the waiting indicator', () => {
+  it('stays while the check the screen waits on runs, also when an earlier one ends first', async () => {
+    const { wrapper, platform } = await mountScreen(load, {
+      current: { id: 'order/order-return-details', extras: { orderDetail: RECORD, travelDetail: { orderNum: 'VM7' } }, opener: 'order/order-details' },
+      // every request waits for its answer
+      http: undefined,
+    });
+    const answer = (path: string, data: Json) => platform.control.pending().find((r) => pathOf(r) === path)!.respond(200, { status: 0, data });
+    answer('api/getConstant', REASONS);
+    await settle();
+    expect(platform.control.waiting).toBe('');
+    await choose(wrapper, '航班延误或取消');
+    // the first check ends now, overtaken by the one for the reason chosen
+    answer('ibe/refundClicked', check());
+    await settle();
+    expect(platform.control.waiting).toBe('');
+    answer('ibe/refundClicked', check({ finalMoney: '1090.00' }));
+    await settle();
+    expect(platform.control.waiting).toBeNull();
+    expect(wrapper.find('[data-testid="amount-退票金额"]').text()).toBe('-￥1090.00');
   });
 });

@@ -4,7 +4,7 @@
 
 import type { JsonObject } from '../../platform/contract';
 import { getPlatform } from '../../platform';
-import { open } from '../public/runtime';
+import { open, OPEN_DELAY_MS } from '../public/runtime';
 import { extrasOf } from '../shared/framework-rules';
 import { refundTicketEntry, type RefundableTicket } from './order-rules';
 import { ibe_refundClicked } from './orders';
@@ -23,7 +23,11 @@ export interface RefundLaunch {
 /** Voluntary: the reason of the first check, which the refund screen then lets the traveller change. */
 export const VOLUNTARY_REASON = 3;
 
-/** 'opened' when the refund screen opens; 'reload' when the screen should load its record again. */
+/**
+ * 'opened' once the refund screen has opened; 'reload' when the screen should load its record
+ * again. A screen holds its refund guard until this settles: another open of the refund screen
+ * within the open delay would only bring up the window being made, with this ticket.
+ */
 export async function launchRefund(launch: RefundLaunch): Promise<'opened' | 'reload'> {
   const { ticket } = launch;
   const entry = refundTicketEntry(ticket, launch.orderNum, launch.ticketno);
@@ -38,6 +42,7 @@ export async function launchRefund(launch: RefundLaunch): Promise<'opened' | 're
     travelDetail: launch.travelDetail,
     ticketno: launch.ticketno || entry.ticketno,
   });
+  await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS + 100));
   return 'opened';
 }
 
