@@ -3,7 +3,7 @@
 // be sent. A check only reads: what a screen does after a problem (emptying fields) is the
 // screen's.
 
-import { isEmail, isMobile } from '../public/patterns';
+import { checkDocumentNumber, idCardCheckDigitOk, isEmail, isMobile } from '../public/patterns';
 
 const blank = (text: string) => !text.trim();
 
@@ -39,6 +39,26 @@ export interface RegistrationInput {
   confirmation: string;
   mailbox: string;
   agreed: boolean;
+  /** The chosen document type's code, and its number as typed (the document is optional). */
+  documentTypeCode: string;
+  idNumber: string;
+}
+
+export const DOCUMENT_NUMBER_WRONG = '请输入正确的证件号';
+/**
+ * A resident ID number that fits its pattern but whose last character does not follow from its
+ * digits: mistyped, or made up. The form and the service say it alike.
+ */
+export const ID_CHECK_CHARACTER_WRONG = '证件号校验位不正确，请核对后重新输入';
+
+/** Document types whose numbers are resident ID numbers (the ID card, the household register). */
+const RESIDENT_ID_TYPES: readonly string[] = ['NI', 'RA'];
+
+/** A document number's problem: its type's pattern first, then a resident ID's check character. */
+export function documentNumberProblem(typeCode: string, number: string): string | null {
+  if (!checkDocumentNumber(typeCode, number)) return DOCUMENT_NUMBER_WRONG;
+  if (RESIDENT_ID_TYPES.includes(typeCode) && !idCardCheckDigitOk(number)) return ID_CHECK_CHARACTER_WRONG;
+  return null;
 }
 
 export function registrationCodeRequestProblem(phoneNumber: string): string | null {
@@ -57,6 +77,8 @@ export function registrationProblem(form: RegistrationInput): string | null {
   // The e-mail address is optional.
   if (!blank(form.mailbox) && !isEmail(form.mailbox)) return '请输入有效邮箱';
   if (!form.agreed) return '请勾选隐私条款';
+  // The document is optional; a number given must fit its type, after everything above.
+  if (!blank(form.idNumber)) return documentNumberProblem(form.documentTypeCode, form.idNumber);
   return null;
 }
 
