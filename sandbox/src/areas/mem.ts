@@ -6,13 +6,23 @@ import type { SandboxContext } from '../context.ts';
 import { parseYmd } from '../dates.ts';
 import { ServiceError, Status, refuse } from '../envelope.ts';
 import { isEmail, isMobile } from '../fields.ts';
-import { ACCOUNT_EXISTS_MESSAGE, EMAIL_TAKEN_MESSAGE, createMember, memberByAccount, memberByEmail, memberByMobile } from '../members.ts';
+import {
+  ACCOUNT_EXISTS_MESSAGE,
+  EMAIL_TAKEN_MESSAGE,
+  ID_NUMBER_TAKEN_MESSAGE,
+  createMember,
+  idNumberTaken,
+  memberByAccount,
+  memberByEmail,
+  memberByMobile,
+} from '../members.ts';
 import { NO_ACCOUNT_HASH, hashPassword, verifyPassword } from '../passwords.ts';
 import { TOO_MANY_TRIES_MESSAGE, attemptTurn, clearFailures, recordFailure } from '../throttle.ts';
 import { imageUrl } from '../../seed/images.ts';
 import { unbindMember, unbindSession } from './api.ts';
 import type { Area } from './types.ts';
 import type { LoginRecord, RegisterRecord } from '../../../app/src/pages/login/account-types.ts';
+import { documentNumberProblem } from '../../../app/src/pages/login/checks.ts';
 import type { MemberDataRecord, MemberRecord as MemberWire } from '../../../app/src/pages/me/member-types.ts';
 
 export const LOGIN_FAILED_MESSAGE = '账号或密码错误';
@@ -137,10 +147,23 @@ export const memArea: Area = ({ api }, ctx) => {
     const docType = certificate === '' ? null : documentType(ctx, certificate);
     if (certificate !== '' && !docType) throw refuse('证件类型不正确');
     if (idNumber.length > 32) throw refuse('证件号码不正确');
+    if (idNumber !== '') {
+      // a number is a login name once stored: it must be a real number of its type
+      if (!docType) throw refuse('请选择证件类型');
+      const numberProblem = documentNumberProblem(docType.code, idNumber);
+      if (numberProblem) throw refuse(numberProblem);
+    }
     if (memberByMobile(ctx, phone)) throw new ServiceError(Status.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MESSAGE);
     // an address recovers the password of its account, so it may belong to one account only
     if (email !== '' && memberByEmail(ctx, email)) throw refuse(EMAIL_TAKEN_MESSAGE);
     const checked = verifyCode(ctx, { channel: 'sms', target: phone, classify: '4', code: call.trimmed('verificationCode'), sessionId: call.trimmed('codeSessionId') });
+    // Whether an ID number belongs to a member is someone's personal data: it is told only to one
+    // who proved a phone, and the telling spends the code, so each question costs a new code.
+    // (Two registrations racing past this meet the unique index instead.)
+    if (idNumber !== '' && idNumberTaken(ctx, idNumber)) {
+      checked.spend();
+      throw refuse(ID_NUMBER_TAKEN_MESSAGE);
+    }
     const passwordHash = await hashPassword(password);
     // the code is spent in the transaction that makes the account: a refused commit leaves it usable
     const member = createMember(ctx, {
