@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Clock } from '../clock.ts';
 import { openDatabase } from '../db.ts';
@@ -436,14 +436,53 @@ describe('login limits', () => {
     }
   });
 
-  it('pause an address after its failures across accounts, and no other address', async () => {
-    const limited = await startSandbox({ settings: { loginAddressMaxFailures: 8 } });
+  describe('past the bound of an address', () => {
+    // 8 failures in 80 s: past them, one check every 10 s
+    const PACE = 10_000;
+    let limited: TestSandbox;
+    beforeEach(async () => {
+      limited = await startSandbox({ settings: { loginAddressMaxFailures: 8, loginWindowMs: 8 * PACE } });
+      for (let i = 0; i < 8; i++) expect((await from('10.1.1.1', `1390000000${i}`, 'x')).message).toBe('账号或密码错误');
+    });
+    afterEach(async () => {
+      await limited.close();
+    });
     const from = async (address: string, num: string, password: string) =>
       (await limited.app.inject({ method: 'POST', url: '/api/mem/loginMem', remoteAddress: address, payload: { num, password } })).json();
-    for (let i = 0; i < 8; i++) expect((await from('10.1.1.1', `1390000000${i}`, 'x')).message).toBe('账号或密码错误');
-    expect(await from('10.1.1.1', DEMO, PASSWORD)).toMatchObject(TOO_MANY);
-    expect((await from('10.1.1.2', DEMO, PASSWORD)).status).toBe(0);
-    await limited.close();
+    const failuresOf = (address: string) =>
+      limited.app.sandbox.db.prepare("SELECT COUNT(*) AS n FROM failed_attempts WHERE scope = 'login-address' AND key = ?").get(address);
+
+    it('lets the right password of an account that is not paused through, once a pace has passed since the last failure', async () => {
+      let settled = false;
+      const login = from('10.1.1.1', DEMO, PASSWORD).finally(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(settled).toBe(false);
+      limited.clock.advance(PACE);
+      expect((await login).status).toBe(0);
+      // an address that never failed is not held up at all
+      expect((await from('10.1.1.2', DEMO, PASSWORD)).status).toBe(0);
+    });
+
+    it('checks a spray over many accounts one guess per pace, and refuses at once what cannot wait', async () => {
+      const replies: Array<{ message: string }> = [];
+      const spray = Array.from({ length: 11 }, (_, i) => from('10.1.1.1', `1390000010${String(i).padStart(2, '0')}`, 'x').then((r) => replies.push(r)));
+      // one waits for its pace, eight queue behind it, two are refused
+      await vi.waitFor(() => expect(replies).toHaveLength(2));
+      expect(replies.every((r) => r.message === TOO_MANY.message)).toBe(true);
+      for (let checked = 1; checked <= 9; checked++) {
+        limited.clock.advance(PACE);
+        await vi.waitFor(() => expect(replies).toHaveLength(2 + checked));
+        expect(replies.at(-1)?.message).toBe('账号或密码错误');
+        expect(failuresOf('10.1.1.1')).toEqual({ n: 8 + checked });
+      }
+      await Promise.all(spray);
+    });
+
+    it('keeps each account bounded on its own: a paused account stays paused', async () => {
+      for (let i = 0; i < 5; i++) expect((await from('10.9.9.9', DEMO, `wrong-${i}`)).message).toBe('账号或密码错误');
+      limited.clock.advance(PACE);
+      expect(await from('10.1.1.1', DEMO, PASSWORD)).toMatchObject(TOO_MANY);
+    });
   });
 
   it('let one machine try many accounts once each with the default limits', async () => {

@@ -17,7 +17,7 @@ import {
   memberByMobile,
 } from '../members.ts';
 import { NO_ACCOUNT_HASH, hashPassword, verifyPassword } from '../passwords.ts';
-import { TOO_MANY_TRIES_MESSAGE, attemptTurn, clearFailures, recordFailure } from '../throttle.ts';
+import { TOO_MANY_TRIES_MESSAGE, attemptTurn, clearFailures, recordFailure, type Pacing } from '../throttle.ts';
 import { imageUrl } from '../../seed/images.ts';
 import { unbindMember, unbindSession } from './api.ts';
 import type { Area } from './types.ts';
@@ -74,11 +74,25 @@ const accountKey = (member: MemberRow | null, account: string): string =>
   member ? `member:${member.id}` : `text:${account.toUpperCase()}`;
 
 /**
- * Checks a password login, bounded per account and per address. While either is paused the
- * password is not even compared, so guessing goes no further; a pause lasts until enough failures
- * have left the window (the member can still log in by SMS code or reset the password, which lifts
- * it). An unknown account costs the same scrypt run as a wrong password, so the time of the answer
- * does not tell which accounts exist.
+ * Past its bound an address is paced, not shut: many travellers share one (an airport's Wi-Fi), and
+ * a pause there would refuse every one of them. Its checks then go one at a time, each a window's
+ * share of the bound after the address's last failure (9 s with the defaults), so a spray of
+ * guesses over many accounts goes on no faster than the bound allows, while a right password
+ * waits a few seconds at most. A flood that would make the others wait too long is refused.
+ */
+const ADDRESS_PACING: Pacing = {
+  // below the server's 30 s request timeout (and the app's 50 s), so a refused turn is an answer
+  maxWaitMs: 20_000,
+  maxWaiting: 8,
+};
+
+/**
+ * Checks a password login, bounded per account and per address. While the account is paused the
+ * password is not even compared, so guessing at it goes no further; a pause lasts until enough
+ * failures have left the window (the member can still log in by SMS code or reset the password,
+ * which lifts it). An address past its bound is paced (ADDRESS_PACING). An unknown account costs
+ * the same scrypt run as a wrong password, so the time of the answer does not tell which accounts
+ * exist.
  */
 async function checkPassword(ctx: SandboxContext, member: MemberRow | null, account: string, password: string, address: string): Promise<MemberRow> {
   const { loginMaxFailures, loginAddressMaxFailures, loginWindowMs } = ctx.settings;
@@ -86,7 +100,7 @@ async function checkPassword(ctx: SandboxContext, member: MemberRow | null, acco
   const accountTurn = await attemptTurn(ctx, 'login-account', key, loginMaxFailures, loginWindowMs);
   if (!accountTurn) throw refuse(TOO_MANY_TRIES_MESSAGE);
   try {
-    const addressTurn = await attemptTurn(ctx, 'login-address', address, loginAddressMaxFailures, loginWindowMs);
+    const addressTurn = await attemptTurn(ctx, 'login-address', address, loginAddressMaxFailures, loginWindowMs, ADDRESS_PACING);
     if (!addressTurn) throw refuse(TOO_MANY_TRIES_MESSAGE);
     try {
       const right = await verifyPassword(password, member?.password_hash ?? NO_ACCOUNT_HASH);
