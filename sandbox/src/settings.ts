@@ -52,6 +52,10 @@ export interface SandboxSettings {
   loginWindowMs: number;
   /** Wrong code entries per number or address in an hour, across codes and purposes (CODE_MAX_GUESSES_PER_HOUR). */
   codeMaxGuessesPerHour: number;
+  /** SMS codes sent at the request of one address in an hour, to whatever numbers (SMS_MAX_PER_ADDRESS_PER_HOUR). */
+  smsMaxPerAddressPerHour: number;
+  /** Ticket verifications from one address in an hour that find no ticket (TICKET_VERIFY_MAX_FAILURES_PER_HOUR). */
+  ticketVerifyMaxFailuresPerHour: number;
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -80,6 +84,8 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   loginAddressMaxFailures: 100,
   loginWindowMs: 15 * 60 * 1000,
   codeMaxGuessesPerHour: 10,
+  smsMaxPerAddressPerHour: 30,
+  ticketVerifyMaxFailuresPerHour: 20,
 };
 
 function positive(text: string | undefined, scale: number, fallback: number): number {
@@ -121,5 +127,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     loginAddressMaxFailures: positive(env.LOGIN_ADDRESS_MAX_FAILURES, 1, d.loginAddressMaxFailures),
     loginWindowMs: positive(env.LOGIN_WINDOW_MINUTES, 60_000, d.loginWindowMs),
     codeMaxGuessesPerHour: positive(env.CODE_MAX_GUESSES_PER_HOUR, 1, d.codeMaxGuessesPerHour),
+    smsMaxPerAddressPerHour: positive(env.SMS_MAX_PER_ADDRESS_PER_HOUR, 1, d.smsMaxPerAddressPerHour),
+    ticketVerifyMaxFailuresPerHour: positive(env.TICKET_VERIFY_MAX_FAILURES_PER_HOUR, 1, d.ticketVerifyMaxFailuresPerHour),
   };
 }

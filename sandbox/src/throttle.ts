@@ -5,18 +5,26 @@
 
 import type { SandboxContext } from './context.ts';
 
-export type AttemptScope = 'login-account' | 'login-address' | 'code-target';
+/**
+ * What is counted, and under which key: failed password logins per account and per address, wrong
+ * code entries per number or e-mail address, tickets not found by a verification per address, and
+ * (every one, not only failures) the SMS codes an address had sent.
+ */
+export type AttemptScope = 'login-account' | 'login-address' | 'code-target' | 'ticket-verify-address' | 'sms-sender';
 
 /** What a person sees when a bound is reached, whichever it is. */
 export const TOO_MANY_TRIES_MESSAGE = '尝试次数过多，请稍后再试';
 
+/** The window of the bounds counted per hour (code guesses, code sends, ticket verifications). */
+export const HOUR_WINDOW_MS = 3_600_000;
 /** Wrong code entries are counted over an hour. */
-export const CODE_GUESS_WINDOW_MS = 3_600_000;
+export const CODE_GUESS_WINDOW_MS = HOUR_WINDOW_MS;
 
 /** The longest window any bound uses; older failures are swept away. */
-export const LONGEST_WINDOW_MS = (ctx: SandboxContext): number => Math.max(ctx.settings.loginWindowMs, CODE_GUESS_WINDOW_MS);
+export const LONGEST_WINDOW_MS = (ctx: SandboxContext): number => Math.max(ctx.settings.loginWindowMs, HOUR_WINDOW_MS);
 
-export function recordFailure(ctx: SandboxContext, scope: AttemptScope, key: string): void {
+/** Counts one attempt of a key towards its bound. */
+export function recordAttempt(ctx: SandboxContext, scope: AttemptScope, key: string): void {
   ctx.db.prepare('INSERT INTO failed_attempts (scope, key, at) VALUES (?, ?, ?)').run(scope, key, ctx.clock.now());
 }
 

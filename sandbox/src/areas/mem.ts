@@ -17,7 +17,7 @@ import {
   memberByMobile,
 } from '../members.ts';
 import { NO_ACCOUNT_HASH, hashPassword, verifyPassword } from '../passwords.ts';
-import { TOO_MANY_TRIES_MESSAGE, attemptTurn, clearFailures, recordFailure, type Pacing } from '../throttle.ts';
+import { TOO_MANY_TRIES_MESSAGE, attemptTurn, clearFailures, recordAttempt, type Pacing } from '../throttle.ts';
 import { imageUrl } from '../../seed/images.ts';
 import { unbindMember, unbindSession } from './api.ts';
 import type { Area } from './types.ts';
@@ -106,8 +106,8 @@ async function checkPassword(ctx: SandboxContext, member: MemberRow | null, acco
       const right = await verifyPassword(password, member?.password_hash ?? NO_ACCOUNT_HASH);
       if (!member || !right) {
         ctx.db.transaction(() => {
-          recordFailure(ctx, 'login-account', key);
-          recordFailure(ctx, 'login-address', address);
+          recordAttempt(ctx, 'login-account', key);
+          recordAttempt(ctx, 'login-address', address);
         })();
         throw refuse(LOGIN_FAILED_MESSAGE);
       }
