@@ -105,8 +105,10 @@ export const Field = defineComponent({
       const textarea = type === 'textarea';
       const input = h(textarea ? 'textarea' : 'input', {
         id: `${id}-input`,
-        type: textarea ? undefined : type === 'digit' ? 'tel' : type,
-        inputmode: type === 'digit' ? 'numeric' : undefined,
+        // an e-mail field is a text input with the e-mail keyboard: the browser's own e-mail input
+        // trims blanks and turns a domain in Chinese into punycode, but an address goes out as typed
+        type: textarea ? undefined : type === 'digit' ? 'tel' : type === 'email' ? 'text' : type,
+        inputmode: type === 'digit' ? 'numeric' : type === 'email' ? 'email' : undefined,
         name: props.name,
         rows: textarea && props.rows !== undefined ? Number(props.rows) : undefined,
         class: ['van-field__control', { 'van-field__control--min-height': textarea }],
