@@ -145,6 +145,33 @@ test.describe('registration', () => {
     await expect(frame.getByTestId('tab-me')).toContainText(`会员号:${memberNo}`);
   });
 
+  test('the e-mail is checked and sent as typed: a domain in Chinese or blanks around it are not made into another address', async ({ openShell, sandbox }) => {
+    const mobile = '13912345601';
+    const page = await openShell('start=login/registered');
+    const form = screen(page, 'login/registered');
+    await form.getByLabel('手机号(+86)').fill(mobile);
+    await form.getByTestId('code-button').click();
+    await form.getByPlaceholder('请输入验证码').fill(await codeFor(sandbox, mobile, '4'));
+    await form.getByPlaceholder('请输入密码').fill('Island2026');
+    await form.getByPlaceholder('请再次确认密码').fill('Island2026');
+    await form.getByTestId('terms').locator('.van-checkbox__icon').click();
+    const mailbox = form.getByLabel('邮箱');
+    await expect(mailbox).toHaveAttribute('inputmode', 'email');
+
+    for (const typed of ['zhou@岚屿.中国', ' zhou@example.com ']) {
+      await mailbox.fill(typed);
+      await expect(mailbox).toHaveValue(typed);
+      await form.getByTestId('register').click();
+      await expect(page.getByTestId('native-toast')).toHaveText('请输入有效邮箱');
+    }
+
+    await mailbox.fill('Zhou.Yu@example.com');
+    const request = page.waitForRequest((r) => r.url().endsWith('/api/mem/toRegister'));
+    await form.getByTestId('register').click();
+    expect((await request).postDataJSON()).toMatchObject({ mailbox: 'Zhou.Yu@example.com' });
+    await expect(screen(page, 'login/registered-success').getByText('恭喜您成为岚屿航空会员!')).toBeVisible();
+  });
+
   test('asking a code for a number that already has an account says so', async ({ openShell }) => {
     const page = await openShell('start=login/registered');
     const form = screen(page, 'login/registered');

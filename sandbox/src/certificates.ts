@@ -12,6 +12,7 @@ import { refuse, ServiceError, Status } from './envelope.ts';
 import { flightEvent, statusTime, type FlightEvent } from './flight-status.ts';
 import { send } from './outbox.ts';
 import { place } from './schedule.ts';
+import { HOUR_WINDOW_MS, TOO_MANY_TRIES_MESSAGE, overLimit, recordAttempt } from './throttle.ts';
 import type { AbnormalFlightRecord, CouponStatus, TicketVerificationRecord } from '../../app/src/pages/guide-other/certificate-types.ts';
 
 /** A delay shorter than this gets no certificate. */
@@ -258,18 +259,26 @@ function couponOf(row: TicketFlightRow, event: FlightEvent | null, now: number):
 /**
  * Verifies a ticket by its number and passenger name. Refusals are status 2, which the app's
  * request layer leaves to the screen, so the traveller sees one alert. A used ticket verifies for
- * 27 days after its flight, an unused one for a year after its purchase.
+ * 27 days after its flight, an unused one for a year after its purchase. A number and name that
+ * find no ticket count against the asking address: past its hourly bound nothing is looked up
+ * until the oldest miss has left the hour, so tickets cannot be found by trying numbers.
  */
-export function verifyTicket(ctx: SandboxContext, typedNumber: string, name: string): TicketVerificationRecord {
+export function verifyTicket(ctx: SandboxContext, typedNumber: string, name: string, address: string): TicketVerificationRecord {
   const ticketNo = ticketNumberOf(typedNumber);
   if (ticketNo === '') throw new ServiceError(Status.QUIET, '请填写电子票号');
   if (name.trim() === '') throw new ServiceError(Status.QUIET, '请填写旅客姓名');
+  if (overLimit(ctx, 'ticket-verify-address', address, ctx.settings.ticketVerifyMaxFailuresPerHour, HOUR_WINDOW_MS)) {
+    throw new ServiceError(Status.QUIET, TOO_MANY_TRIES_MESSAGE);
+  }
   const now = ctx.clock.now();
   const row = /^\d{1,20}$/.test(ticketNo)
     ? ctx.db.prepare<[string], TicketFlightRow>(`${TICKET_FLIGHT_SELECT} WHERE t.ticket_no = ?`).get(ticketNo)
     : undefined;
   const coupon = row && sameName(row.person_name, name) ? couponOf(row, flightEvent(ctx.db, row.flight_no, row.flight_date), now) : null;
-  if (!row || !coupon) throw new ServiceError(Status.QUIET, TICKET_NOT_FOUND);
+  if (!row || !coupon) {
+    recordAttempt(ctx, 'ticket-verify-address', address);
+    throw new ServiceError(Status.QUIET, TICKET_NOT_FOUND);
+  }
   const expired = coupon.flownAt !== null ? coupon.flownAt + USED_VERIFY_MS < now : addMonths(row.created_at, UNUSED_VERIFY_MONTHS) < now;
   if (expired) throw new ServiceError(Status.QUIET, TICKET_TOO_OLD);
   return {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { listOutbox } from './outbox.ts';
 import { startSandbox, type TestSandbox } from './testing.ts';
 
 let sb: TestSandbox;
@@ -88,6 +89,19 @@ describe('verification codes', () => {
     expect((await requestCode('4')).status).toBe(0);
     sb.clock.advance(30_000);
     expect((await requestCode('8')).status).toBe(0);
+  });
+
+  it('sends one address codes for a bounded number of mobiles an hour, whatever the numbers', async () => {
+    const limited = await startSandbox({ settings: { smsMaxPerAddressPerHour: 3 } });
+    const send = async (address: string, mobileNumber: string) =>
+      (await limited.app.inject({ method: 'POST', url: '/api/sms/sendVerification', remoteAddress: address, payload: { mobileNumber, classify: '8' } })).json();
+    for (const mobile of ['13811110001', '13811110002', '13811110003']) expect((await send('10.2.2.2', mobile)).status).toBe(0);
+    expect(await send('10.2.2.2', '13811110004')).toMatchObject({ status: 1, message: '验证码发送次数过多，请稍后再试' });
+    expect(listOutbox(limited.app.sandbox, '13811110004')).toEqual([]);
+    expect((await send('10.2.2.3', '13811110004')).status).toBe(0);
+    limited.clock.advance(60 * 60_000);
+    expect((await send('10.2.2.2', '13811110005')).status).toBe(0);
+    await limited.close();
   });
 
   it('replaces the previous code of the number and purpose', async () => {

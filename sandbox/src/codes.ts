@@ -7,7 +7,7 @@ import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { SandboxContext } from './context.ts';
 import { ServiceError, Status } from './envelope.ts';
 import { send, type Channel } from './outbox.ts';
-import { CODE_GUESS_WINDOW_MS, TOO_MANY_TRIES_MESSAGE, overLimit, recordFailure } from './throttle.ts';
+import { CODE_GUESS_WINDOW_MS, TOO_MANY_TRIES_MESSAGE, overLimit, recordAttempt } from './throttle.ts';
 
 interface CodeRow {
   session_id: string;
@@ -127,7 +127,7 @@ export function verifyCode(ctx: SandboxContext, c: CodeCheck, status: number = S
     const spent = tries >= ctx.settings.codeMaxTries;
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE verification_codes SET tries = ?, spent_at = ? WHERE session_id = ?').run(tries, spent ? now : null, row.session_id);
-      recordFailure(ctx, 'code-target', guessKey);
+      recordAttempt(ctx, 'code-target', guessKey);
     })();
     throw new ServiceError(status, spent ? CODE_MESSAGES.tooMany : CODE_MESSAGES.wrong);
   }

@@ -6,7 +6,7 @@ import type { Db } from './db.ts';
 import { parseYmd } from './dates.ts';
 
 // The check character rule and its message are the app's forms', so both say the same.
-export { checkCharacterOk, ID_CHECK_CHARACTER_WRONG } from '../../app/src/pages/me/checks.ts';
+export { checkCharacterOk, ID_CHECK_CHARACTER_WRONG } from '../../app/src/pages/public/patterns.ts';
 
 const RESIDENT_ID =
   /(^[1-9]\d{5}(18|19|([23]\d))\d{2}((0[1-9])|(10|11|12))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$)|(^[1-9]\d{5}\d{2}((0[1-9])|(10|11|12))(([0-2][1-9])|10|20|30|31)\d{2}$)/;

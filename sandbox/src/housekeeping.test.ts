@@ -30,7 +30,8 @@ describe('the sweep of expired rows', () => {
     await sb.post('mem/loginMem', { num: '13900000000', password: 'x' });
     sb.app.sandbox.db.prepare('INSERT INTO lookup_grants (grant_hash, ticket_no, expires_at) VALUES (?, ?, ?)').run('h', 'T1', sb.clock.now() + 60_000);
     sweepExpired(sb.app.sandbox);
-    expect([count('verification_codes'), count('failed_attempts'), count('lookup_grants')]).toEqual([1, 2, 1]);
+    // the code counts towards its sender's hourly bound, the failed login towards its account's and its address's
+    expect([count('verification_codes'), count('failed_attempts'), count('lookup_grants')]).toEqual([1, 3, 1]);
     sb.clock.advance(60 * 60_000 + 1000);
     sweepExpired(sb.app.sandbox);
     expect([count('verification_codes'), count('failed_attempts'), count('lookup_grants')]).toEqual([0, 0, 0]);

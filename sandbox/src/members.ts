@@ -23,15 +23,17 @@ export interface NewMember {
 
 export const ACCOUNT_EXISTS_MESSAGE = '该手机号已注册';
 export const EMAIL_TAKEN_MESSAGE = '该邮箱已被其他账号使用';
+/** The ID number is a login name of its member: nobody else may register with it. */
+export const ID_NUMBER_TAKEN_MESSAGE = '该证件号码已被其他会员注册，如有疑问请联系客服';
 
 /** The member number shown to members: 68 and eight digits of the id. */
 export const memberNumber = (id: number): string => `68${String(id).padStart(8, '0')}`;
 
 /**
  * Creates a member in one transaction. A second account for a number that already has one is
- * refused (status 41), also when two registrations race: the unique index decides. An e-mail
- * address recovers the password of its account, so one already in use is refused in the same
- * transaction. `within` runs inside the same transaction (a registration spends its code there), so
+ * refused (status 41), also when two registrations race: the unique index decides, and likewise
+ * for an ID number another member holds (status 1). An e-mail address recovers the password of
+ * its account, so one already in use is refused in the same transaction. `within` runs inside the same transaction (a registration spends its code there), so
  * the account and what `within` writes are kept together or not at all.
  */
 export function createMember(ctx: SandboxContext, m: NewMember, within?: () => void): MemberRow {
@@ -72,6 +74,9 @@ export function createMember(ctx: SandboxContext, m: NewMember, within?: () => v
     if (err instanceof Error && /UNIQUE constraint failed: members\.mobile/.test(err.message)) {
       throw new ServiceError(Status.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MESSAGE);
     }
+    if (err instanceof Error && /UNIQUE constraint failed: members\.id_number/.test(err.message)) {
+      throw new ServiceError(Status.FAILED, ID_NUMBER_TAKEN_MESSAGE);
+    }
     throw err;
   }
 }
@@ -84,6 +89,11 @@ export function memberByEmail(ctx: SandboxContext, email: string): MemberRow | n
   return (
     ctx.db.prepare<[string], MemberRow>('SELECT * FROM members WHERE lower(email) = lower(?) ORDER BY id LIMIT 1').get(email) ?? null
   );
+}
+
+/** Whether a member holds an ID number (as stored: upper case). */
+export function idNumberTaken(ctx: SandboxContext, idNumber: string): boolean {
+  return ctx.db.prepare<[string], { id: number }>('SELECT id FROM members WHERE id_number = ? LIMIT 1').get(idNumber.toUpperCase()) !== undefined;
 }
 
 /**

@@ -52,6 +52,10 @@ export interface SandboxSettings {
   loginWindowMs: number;
   /** Wrong code entries per number or address in an hour, across codes and purposes (CODE_MAX_GUESSES_PER_HOUR). */
   codeMaxGuessesPerHour: number;
+  /** SMS codes sent at the request of one address in an hour, to whatever numbers (SMS_MAX_PER_ADDRESS_PER_HOUR). */
+  smsMaxPerAddressPerHour: number;
+  /** Ticket verifications from one address in an hour that find no ticket (TICKET_VERIFY_MAX_FAILURES_PER_HOUR). */
+  ticketVerifyMaxFailuresPerHour: number;
 
   // What one member may hold unpaid at once, so that no one holds a flight's seats without paying.
   /** Unpaid orders of one member at once (UNPAID_ORDERS_MAX). */
@@ -86,6 +90,8 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   loginAddressMaxFailures: 100,
   loginWindowMs: 15 * 60 * 1000,
   codeMaxGuessesPerHour: 10,
+  smsMaxPerAddressPerHour: 30,
+  ticketVerifyMaxFailuresPerHour: 20,
 
   unpaidOrdersMax: 3,
   // a round trip for the most passengers an order takes (6 × 2 legs) still fits
@@ -134,5 +140,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
 
     unpaidOrdersMax: Math.floor(positive(env.UNPAID_ORDERS_MAX, 1, d.unpaidOrdersMax)),
     unpaidSeatsMax: Math.floor(positive(env.UNPAID_SEATS_MAX, 1, d.unpaidSeatsMax)),
+    smsMaxPerAddressPerHour: positive(env.SMS_MAX_PER_ADDRESS_PER_HOUR, 1, d.smsMaxPerAddressPerHour),
+    ticketVerifyMaxFailuresPerHour: positive(env.TICKET_VERIFY_MAX_FAILURES_PER_HOUR, 1, d.ticketVerifyMaxFailuresPerHour),
   };
 }

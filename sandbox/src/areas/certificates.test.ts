@@ -231,6 +231,22 @@ describe('ticket verification', () => {
     expect(await verify(t.ticket_no, t.person_name)).toMatchObject({ status: 2, message: TICKET_TOO_OLD });
   });
 
+  it('stops looking tickets up for an address after its misses of an hour, and for no other address', async () => {
+    const limited = await startSandbox({ settings: { ticketVerifyMaxFailuresPerHour: 3 } });
+    const from = async (address: string, tn: string, name: string) =>
+      (await limited.app.inject({ method: 'GET', url: '/api/ibe/validatorTn', remoteAddress: address, query: { tn, name } })).json();
+    const t = demoTickets(limited).find((d) => d.flight_date === TEST_DAY)!;
+    // tickets found do not count
+    for (let i = 0; i < 4; i++) expect((await from('10.3.3.3', t.ticket_no, t.person_name)).status).toBe(0);
+    for (let i = 0; i < 3; i++) expect(await from('10.3.3.3', `880999999999${i}`, DEMO.name)).toMatchObject({ status: 2, message: TICKET_NOT_FOUND });
+    // past the bound even a right number and name is not looked up
+    expect(await from('10.3.3.3', t.ticket_no, t.person_name)).toMatchObject({ status: 2, message: '尝试次数过多，请稍后再试' });
+    expect((await from('10.3.3.4', t.ticket_no, t.person_name)).status).toBe(0);
+    limited.clock.advance(60 * 60_000);
+    expect((await from('10.3.3.3', t.ticket_no, t.person_name)).status).toBe(0);
+    await limited.close();
+  });
+
   it('verifies the flown trip within 27 days of its flight', async () => {
     const f = flown();
     expect((await verify(f.ticket_no, f.person_name)).data.flights[0].status).toBe('USED/FLOWN');

@@ -41,6 +41,8 @@ export const certificatesArea: Area = ({ api }, ctx) => {
     return null;
   });
 
-  // Anybody may verify a ticket who knows its number and passenger name.
-  api.get('ibe/validatorTn', (call): TicketVerificationRecord => verifyTicket(ctx, call.text('tn').slice(0, 40), call.text('name').slice(0, MAX_NAME)));
+  // Anybody may verify a ticket who knows its number and passenger name, within the bound of misses per address.
+  api.get('ibe/validatorTn', (call): TicketVerificationRecord =>
+    verifyTicket(ctx, call.text('tn').slice(0, 40), call.text('name').slice(0, MAX_NAME), call.request.ip),
+  );
 };

@@ -1,7 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { createMember } from '../members.ts';
-import { registerMember, startSandbox, type TestSandbox } from '../testing.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Clock } from '../clock.ts';
+import { openDatabase } from '../db.ts';
+import { DEFAULT_SETTINGS } from '../settings.ts';
+import { ID_NUMBER_TAKEN_MESSAGE, createMember } from '../members.ts';
+import { TEST_NOW, registerMember, startSandbox, type TestSandbox } from '../testing.ts';
+import { seedDatabase } from '../../seed/index.ts';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -13,6 +21,7 @@ afterEach(async () => {
 
 const DEMO = '13800138000';
 const PASSWORD = 'Velmora2026';
+const DEMO_ID = '350203199006150028';
 
 describe('mem/loginMem with a password', () => {
   it.each([
@@ -156,6 +165,10 @@ describe('registration', () => {
     ['an empty password', { password: '  ' }, '请输入密码'],
     ['an unknown document type', { certificateName: '驾照' }, '证件类型不正确'],
     ['an e-mail of another account', { mailbox: 'DEMO@velmora.example' }, '该邮箱已被其他账号使用'],
+    ['markup as an ID card number', { certificateName: '身份证', idNumber: '<b>123</b>' }, '请输入正确的证件号'],
+    ['an ID card number with a wrong check character', { certificateName: '身份证', idNumber: '350203199006150027' }, '证件号校验位不正确，请核对后重新输入'],
+    ['a household register number with a wrong check character', { certificateName: '户口簿', idNumber: '35020319900615002x' }, '证件号校验位不正确，请核对后重新输入'],
+    ['a document number without its type', { certificateName: '', idNumber: 'E12345678' }, '请选择证件类型'],
   ])('refuses %s without spending the code', async (_case, change, message) => {
     const mobile = '13912340000';
     const sent = await sb.post<{ codeSessionId: string }>('sms/sendVerification', { mobileNumber: mobile, classify: '4' });
@@ -181,6 +194,38 @@ describe('registration', () => {
     expect(count.n).toBe(1);
   });
 
+  it('leaves the ID number with its member: a registration with it is refused, its code spent, and the member still logs in by it', async () => {
+    const mobile = '13912340022';
+    const sent = await sb.post<{ codeSessionId: string }>('sms/sendVerification', { mobileNumber: mobile, classify: '4' });
+    const taken = { ...body(mobile, sb.lastCode(mobile), sent.data.codeSessionId), certificateName: '身份证', idNumber: ` ${DEMO_ID} ` };
+    expect(await sb.post('mem/toRegister', taken)).toMatchObject({ status: 1, message: ID_NUMBER_TAKEN_MESSAGE });
+    expect(await sb.post('mem/loginMem', { num: DEMO_ID, password: PASSWORD })).toMatchObject({ status: 0, data: { memberId: 1 } });
+    // the answer told something about another member: the code that asked is spent
+    expect(await sb.post('mem/toRegister', { ...taken, idNumber: '' })).toMatchObject({ status: 1, message: '验证码错误或已失效，请重新获取' });
+  });
+
+  it('gives an ID number to one member when two registrations with it race', async () => {
+    const mobiles = ['13912340031', '13912340032', '13912340033'];
+    const bodies = [];
+    for (const mobile of mobiles) {
+      const sent = await sb.post<{ codeSessionId: string }>('sms/sendVerification', { mobileNumber: mobile, classify: '4' });
+      bodies.push({ ...body(mobile, sb.lastCode(mobile), sent.data.codeSessionId), mailbox: '', certificateName: '身份证', idNumber: '11010519491231002X' });
+    }
+    const replies = await Promise.all(bodies.map((b) => sb.post('mem/toRegister', b)));
+    expect(replies.filter((r) => r.status === 0)).toHaveLength(1);
+    expect(replies.filter((r) => r.message === ID_NUMBER_TAKEN_MESSAGE)).toHaveLength(2);
+    expect(sb.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM members WHERE id_number = ?').get('11010519491231002X')).toEqual({ n: 1 });
+  });
+
+  it('lets the unique ID number decide when two account creations get past the checks', () => {
+    const ctx = sb.app.sandbox;
+    createMember(ctx, { mobile: '13700005555', passwordHash: 'a', idNumber: 'E87654321' });
+    expect(() => createMember(ctx, { mobile: '13700006666', passwordHash: 'b', idNumber: 'e87654321' })).toThrow(
+      expect.objectContaining({ status: 1, message: ID_NUMBER_TAKEN_MESSAGE }),
+    );
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM members WHERE mobile = ?').get('13700006666')).toEqual({ n: 0 });
+  });
+
   it('lets the unique number decide when two account creations get past the checks', () => {
     const ctx = sb.app.sandbox;
     createMember(ctx, { mobile: '13700002222', passwordHash: 'a' });
@@ -196,6 +241,38 @@ describe('registration', () => {
       expect.objectContaining({ status: 1, message: '该邮箱已被其他账号使用' }),
     );
     expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM members WHERE mobile = ?').get('13700004444')).toEqual({ n: 0 });
+  });
+});
+
+describe('ID numbers that members shared before a number was one member\'s', () => {
+  it('keeps both members at the next start, refuses the number to a new one, and lets it name neither at the login', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-id-numbers-'));
+    const dbFile = path.join(dir, 'sandbox.db');
+    try {
+      const clock = new Clock();
+      clock.set(TEST_NOW);
+      // a database as it was before numbers became unique, where a second member took the demo's
+      const db = openDatabase(dbFile);
+      seedDatabase({ db, clock, settings: DEFAULT_SETTINGS, testMode: true });
+      db.exec(`
+        DROP INDEX members_id_number_unique;
+        ALTER TABLE members DROP COLUMN id_number_duplicate;
+        DELETE FROM schema_migrations WHERE name = '011-member-id-numbers.sql';`);
+      createMember({ db, clock, settings: DEFAULT_SETTINGS, testMode: true }, { mobile: '13700007777', passwordHash: 'x', idNumber: DEMO_ID });
+      db.close();
+
+      const upgraded = await startSandbox({ dbFile, clock });
+      const holders = upgraded.app.sandbox.db.prepare('SELECT mobile FROM members WHERE id_number = ? ORDER BY id').all(DEMO_ID);
+      expect(holders).toEqual([{ mobile: DEMO }, { mobile: '13700007777' }]);
+      expect(() => createMember(upgraded.app.sandbox, { mobile: '13700008888', passwordHash: 'y', idNumber: DEMO_ID })).toThrow(
+        expect.objectContaining({ message: ID_NUMBER_TAKEN_MESSAGE }),
+      );
+      expect(await upgraded.post('mem/loginMem', { num: DEMO_ID, password: PASSWORD })).toMatchObject({ status: 1, message: '账号或密码错误' });
+      expect((await upgraded.post('mem/loginMem', { num: DEMO, password: PASSWORD })).status).toBe(0);
+      await upgraded.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -359,14 +436,53 @@ describe('login limits', () => {
     }
   });
 
-  it('pause an address after its failures across accounts, and no other address', async () => {
-    const limited = await startSandbox({ settings: { loginAddressMaxFailures: 8 } });
+  describe('past the bound of an address', () => {
+    // 8 failures in 80 s: past them, one check every 10 s
+    const PACE = 10_000;
+    let limited: TestSandbox;
+    beforeEach(async () => {
+      limited = await startSandbox({ settings: { loginAddressMaxFailures: 8, loginWindowMs: 8 * PACE } });
+      for (let i = 0; i < 8; i++) expect((await from('10.1.1.1', `1390000000${i}`, 'x')).message).toBe('账号或密码错误');
+    });
+    afterEach(async () => {
+      await limited.close();
+    });
     const from = async (address: string, num: string, password: string) =>
       (await limited.app.inject({ method: 'POST', url: '/api/mem/loginMem', remoteAddress: address, payload: { num, password } })).json();
-    for (let i = 0; i < 8; i++) expect((await from('10.1.1.1', `1390000000${i}`, 'x')).message).toBe('账号或密码错误');
-    expect(await from('10.1.1.1', DEMO, PASSWORD)).toMatchObject(TOO_MANY);
-    expect((await from('10.1.1.2', DEMO, PASSWORD)).status).toBe(0);
-    await limited.close();
+    const failuresOf = (address: string) =>
+      limited.app.sandbox.db.prepare("SELECT COUNT(*) AS n FROM failed_attempts WHERE scope = 'login-address' AND key = ?").get(address);
+
+    it('lets the right password of an account that is not paused through, once a pace has passed since the last failure', async () => {
+      let settled = false;
+      const login = from('10.1.1.1', DEMO, PASSWORD).finally(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(settled).toBe(false);
+      limited.clock.advance(PACE);
+      expect((await login).status).toBe(0);
+      // an address that never failed is not held up at all
+      expect((await from('10.1.1.2', DEMO, PASSWORD)).status).toBe(0);
+    });
+
+    it('checks a spray over many accounts one guess per pace, and refuses at once what cannot wait', async () => {
+      const replies: Array<{ message: string }> = [];
+      const spray = Array.from({ length: 11 }, (_, i) => from('10.1.1.1', `1390000010${String(i).padStart(2, '0')}`, 'x').then((r) => replies.push(r)));
+      // one waits for its pace, eight queue behind it, two are refused
+      await vi.waitFor(() => expect(replies).toHaveLength(2));
+      expect(replies.every((r) => r.message === TOO_MANY.message)).toBe(true);
+      for (let checked = 1; checked <= 9; checked++) {
+        limited.clock.advance(PACE);
+        await vi.waitFor(() => expect(replies).toHaveLength(2 + checked));
+        expect(replies.at(-1)?.message).toBe('账号或密码错误');
+        expect(failuresOf('10.1.1.1')).toEqual({ n: 8 + checked });
+      }
+      await Promise.all(spray);
+    });
+
+    it('keeps each account bounded on its own: a paused account stays paused', async () => {
+      for (let i = 0; i < 5; i++) expect((await from('10.9.9.9', DEMO, `wrong-${i}`)).message).toBe('账号或密码错误');
+      limited.clock.advance(PACE);
+      expect(await from('10.1.1.1', DEMO, PASSWORD)).toMatchObject(TOO_MANY);
+    });
   });
 
   it('let one machine try many accounts once each with the default limits', async () => {

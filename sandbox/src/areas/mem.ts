@@ -6,13 +6,23 @@ import type { SandboxContext } from '../context.ts';
 import { parseYmd } from '../dates.ts';
 import { ServiceError, Status, refuse } from '../envelope.ts';
 import { isEmail, isMobile } from '../fields.ts';
-import { ACCOUNT_EXISTS_MESSAGE, EMAIL_TAKEN_MESSAGE, createMember, memberByAccount, memberByEmail, memberByMobile } from '../members.ts';
+import {
+  ACCOUNT_EXISTS_MESSAGE,
+  EMAIL_TAKEN_MESSAGE,
+  ID_NUMBER_TAKEN_MESSAGE,
+  createMember,
+  idNumberTaken,
+  memberByAccount,
+  memberByEmail,
+  memberByMobile,
+} from '../members.ts';
 import { NO_ACCOUNT_HASH, hashPassword, verifyPassword } from '../passwords.ts';
-import { TOO_MANY_TRIES_MESSAGE, attemptTurn, clearFailures, recordFailure } from '../throttle.ts';
+import { TOO_MANY_TRIES_MESSAGE, attemptTurn, clearFailures, recordAttempt, type Pacing } from '../throttle.ts';
 import { imageUrl } from '../../seed/images.ts';
 import { unbindMember, unbindSession } from './api.ts';
 import type { Area } from './types.ts';
 import type { LoginRecord, RegisterRecord } from '../../../app/src/pages/login/account-types.ts';
+import { documentNumberProblem } from '../../../app/src/pages/public/patterns.ts';
 import type { MemberDataRecord, MemberRecord as MemberWire } from '../../../app/src/pages/me/member-types.ts';
 
 export const LOGIN_FAILED_MESSAGE = '账号或密码错误';
@@ -64,11 +74,25 @@ const accountKey = (member: MemberRow | null, account: string): string =>
   member ? `member:${member.id}` : `text:${account.toUpperCase()}`;
 
 /**
- * Checks a password login, bounded per account and per address. While either is paused the
- * password is not even compared, so guessing goes no further; a pause lasts until enough failures
- * have left the window (the member can still log in by SMS code or reset the password, which lifts
- * it). An unknown account costs the same scrypt run as a wrong password, so the time of the answer
- * does not tell which accounts exist.
+ * Past its bound an address is paced, not shut: many travellers share one (an airport's Wi-Fi), and
+ * a pause there would refuse every one of them. Its checks then go one at a time, each a window's
+ * share of the bound after the address's last failure (9 s with the defaults), so a spray of
+ * guesses over many accounts goes on no faster than the bound allows, while a right password
+ * waits a few seconds at most. A flood that would make the others wait too long is refused.
+ */
+const ADDRESS_PACING: Pacing = {
+  // below the server's 30 s request timeout (and the app's 50 s), so a refused turn is an answer
+  maxWaitMs: 20_000,
+  maxWaiting: 8,
+};
+
+/**
+ * Checks a password login, bounded per account and per address. While the account is paused the
+ * password is not even compared, so guessing at it goes no further; a pause lasts until enough
+ * failures have left the window (the member can still log in by SMS code or reset the password,
+ * which lifts it). An address past its bound is paced (ADDRESS_PACING). An unknown account costs
+ * the same scrypt run as a wrong password, so the time of the answer does not tell which accounts
+ * exist.
  */
 async function checkPassword(ctx: SandboxContext, member: MemberRow | null, account: string, password: string, address: string): Promise<MemberRow> {
   const { loginMaxFailures, loginAddressMaxFailures, loginWindowMs } = ctx.settings;
@@ -76,14 +100,14 @@ async function checkPassword(ctx: SandboxContext, member: MemberRow | null, acco
   const accountTurn = await attemptTurn(ctx, 'login-account', key, loginMaxFailures, loginWindowMs);
   if (!accountTurn) throw refuse(TOO_MANY_TRIES_MESSAGE);
   try {
-    const addressTurn = await attemptTurn(ctx, 'login-address', address, loginAddressMaxFailures, loginWindowMs);
+    const addressTurn = await attemptTurn(ctx, 'login-address', address, loginAddressMaxFailures, loginWindowMs, ADDRESS_PACING);
     if (!addressTurn) throw refuse(TOO_MANY_TRIES_MESSAGE);
     try {
       const right = await verifyPassword(password, member?.password_hash ?? NO_ACCOUNT_HASH);
       if (!member || !right) {
         ctx.db.transaction(() => {
-          recordFailure(ctx, 'login-account', key);
-          recordFailure(ctx, 'login-address', address);
+          recordAttempt(ctx, 'login-account', key);
+          recordAttempt(ctx, 'login-address', address);
         })();
         throw refuse(LOGIN_FAILED_MESSAGE);
       }
@@ -137,10 +161,23 @@ export const memArea: Area = ({ api }, ctx) => {
     const docType = certificate === '' ? null : documentType(ctx, certificate);
     if (certificate !== '' && !docType) throw refuse('证件类型不正确');
     if (idNumber.length > 32) throw refuse('证件号码不正确');
+    if (idNumber !== '') {
+      // a number is a login name once stored: it must be a real number of its type
+      if (!docType) throw refuse('请选择证件类型');
+      const numberProblem = documentNumberProblem(docType.code, idNumber);
+      if (numberProblem) throw refuse(numberProblem);
+    }
     if (memberByMobile(ctx, phone)) throw new ServiceError(Status.ACCOUNT_EXISTS, ACCOUNT_EXISTS_MESSAGE);
     // an address recovers the password of its account, so it may belong to one account only
     if (email !== '' && memberByEmail(ctx, email)) throw refuse(EMAIL_TAKEN_MESSAGE);
     const checked = verifyCode(ctx, { channel: 'sms', target: phone, classify: '4', code: call.trimmed('verificationCode'), sessionId: call.trimmed('codeSessionId') });
+    // Whether an ID number belongs to a member is someone's personal data: it is told only to one
+    // who proved a phone, and the telling spends the code, so each question costs a new code.
+    // (Two registrations racing past this meet the unique index instead.)
+    if (idNumber !== '' && idNumberTaken(ctx, idNumber)) {
+      checked.spend();
+      throw refuse(ID_NUMBER_TAKEN_MESSAGE);
+    }
     const passwordHash = await hashPassword(password);
     // the code is spent in the transaction that makes the account: a refused commit leaves it usable
     const member = createMember(ctx, {

@@ -5,10 +5,12 @@ import { ServiceError, Status, refuse } from '../envelope.ts';
 import { isMobile } from '../fields.ts';
 import { issueCode } from '../codes.ts';
 import { ACCOUNT_EXISTS_MESSAGE, memberByMobile } from '../members.ts';
+import { HOUR_WINDOW_MS, overLimit, recordAttempt } from '../throttle.ts';
 import type { Area } from './types.ts';
 import type { CodeSessionRecord } from '../../../app/src/pages/login/account-types.ts';
 
 export const OWN_MOBILE_ONLY_MESSAGE = '验证码只能发送至本账号绑定的手机号';
+export const TOO_MANY_CODES_MESSAGE = '验证码发送次数过多，请稍后再试';
 
 /** Purposes of SMS codes and what the message says they are for. */
 export const SMS_PURPOSES: Record<string, string> = {
@@ -45,6 +47,14 @@ export const smsArea: Area = ({ api }, ctx) => {
     // The phone check of travel documents proves the member holds the account's own mobile: its
     // code goes to no other number, and never for a guest (no text messages sent to strangers).
     if (classify === '7' && call.member().mobile !== mobile) throw refuse(OWN_MOBILE_ONLY_MESSAGE);
-    return { codeSessionId: sendSmsCode(ctx, mobile, classify) } satisfies CodeSessionRecord;
+    // Each number gets a code a minute at most; an address is also bounded over all the numbers it
+    // has codes sent to, so it cannot send text messages to a list of strangers. Every code sent
+    // counts; the check and the count run in one turn of the event loop, so no two requests pass
+    // the bound between them.
+    const sender = call.request.ip;
+    if (overLimit(ctx, 'sms-sender', sender, ctx.settings.smsMaxPerAddressPerHour, HOUR_WINDOW_MS)) throw refuse(TOO_MANY_CODES_MESSAGE);
+    const codeSessionId = sendSmsCode(ctx, mobile, classify);
+    recordAttempt(ctx, 'sms-sender', sender);
+    return { codeSessionId } satisfies CodeSessionRecord;
   });
 };

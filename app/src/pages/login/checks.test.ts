@@ -52,6 +52,8 @@ describe('registration checks', () => {
     confirmation: 'Secret88',
     mailbox: '',
     agreed: true,
+    documentTypeCode: 'NI',
+    idNumber: '',
   };
 
   it.each<[string, Partial<RegistrationInput>, string | null]>([
@@ -68,6 +70,17 @@ describe('registration checks', () => {
     ['a valid e-mail', { mailbox: 'member@example.com' }, null],
     ['the privacy terms not ticked', { agreed: false }, '请勾选隐私条款'],
     ['an invalid e-mail, before the terms', { mailbox: 'bad', agreed: false }, '请输入有效邮箱'],
+    ['an e-mail with a blank after it, as typed', { mailbox: 'member@example.com ' }, '请输入有效邮箱'],
+    ['an e-mail with a domain in Chinese', { mailbox: 'member@例子.中国' }, '请输入有效邮箱'],
+    ['an ID card number with a right check character', { idNumber: '350203199006150028' }, null],
+    ['an ID card number whose check character is x for ten', { idNumber: '11010519491231002x' }, null],
+    ['markup as an ID card number', { idNumber: '<b>123</b>' }, '请输入正确的证件号'],
+    ['an ID card number of 17 characters, its shape before its check character', { idNumber: '35020319900615002' }, '请输入正确的证件号'],
+    ['an ID card number with a wrong check character', { idNumber: '350203199006150027' }, '证件号校验位不正确，请核对后重新输入'],
+    ['a household register number with a wrong check character', { documentTypeCode: 'RA', idNumber: '350203199006150020' }, '证件号校验位不正确，请核对后重新输入'],
+    ['a passport number, which has no check character', { documentTypeCode: 'PP', idNumber: 'E12345678' }, null],
+    ['no document number, which is optional', { idNumber: '  ' }, null],
+    ['the terms not ticked, before a wrong document number', { agreed: false, idNumber: '<b>123</b>' }, '请勾选隐私条款'],
     ['everything valid', {}, null],
   ])('%s', (_, change, problem) => {
     expect(registrationProblem({ ...VALID, ...change })).toBe(problem);

@@ -3,7 +3,7 @@
 // be sent. A check only reads: what a screen does after a problem (emptying fields) is the
 // screen's.
 
-import { isEmail, isMobile } from '../public/patterns';
+import { documentNumberProblem, isEmail, isMobile } from '../public/patterns';
 
 const blank = (text: string) => !text.trim();
 
@@ -39,6 +39,9 @@ export interface RegistrationInput {
   confirmation: string;
   mailbox: string;
   agreed: boolean;
+  /** The chosen document type's code, and its number as typed (the document is optional). */
+  documentTypeCode: string;
+  idNumber: string;
 }
 
 export function registrationCodeRequestProblem(phoneNumber: string): string | null {
@@ -57,6 +60,8 @@ export function registrationProblem(form: RegistrationInput): string | null {
   // The e-mail address is optional.
   if (!blank(form.mailbox) && !isEmail(form.mailbox)) return '请输入有效邮箱';
   if (!form.agreed) return '请勾选隐私条款';
+  // The document is optional; a number given must fit its type, after everything above.
+  if (!blank(form.idNumber)) return documentNumberProblem(form.documentTypeCode, form.idNumber);
   return null;
 }
 

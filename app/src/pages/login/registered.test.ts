@@ -16,6 +16,7 @@ const VALID = {
   password: 'Secret88',
   confirmation: 'Secret88',
   mailbox: '',
+  idNumber: '',
 };
 
 function mountRegistration(routes: Routes = {}) {
@@ -57,6 +58,8 @@ describe('registration checks', () => {
     ['no password', { password: ' ' }, '请输入密码'],
     ['no confirmation', { confirmation: '' }, '请再次输入密码'],
     ['an e-mail without the at sign', { mailbox: 'member.example.com' }, '请输入有效邮箱'],
+    ['markup as an ID card number', { idNumber: '<b>123</b>' }, '请输入正确的证件号'],
+    ['an ID card number with a wrong check character', { idNumber: '350203199006150027' }, '证件号校验位不正确，请核对后重新输入'],
   ])('refuses %s with its message', async (_, change, message) => {
     const { wrapper, platform } = await mountRegistration();
     await fill(wrapper, { ...VALID, ...change });
@@ -118,7 +121,7 @@ describe('registering', () => {
       'sms/sendVerification': ok({ codeSessionId: 'reg-1' }),
       'mem/loginMem': ok({ memberId: 55, token: 'tok' }),
     });
-    await fill(wrapper, { ...VALID, lastnameEn: 'LIN', irstnameEn: 'HAI', lastname: '林', irstname: '海', idNumber: 'E12345678' });
+    await fill(wrapper, { ...VALID, lastnameEn: 'LIN', irstnameEn: 'HAI', lastname: '林', irstname: '海', idNumber: '11010519491231002X' });
     await tap(wrapper, 'code-button');
     await agree(wrapper);
     await tap(wrapper, 'register');
@@ -135,7 +138,7 @@ describe('registering', () => {
       lastname: '林',
       irstname: '海',
       certificateName: '身份证',
-      idNumber: 'E12345678',
+      idNumber: '11010519491231002X',
       sex: 'M',
       birthdayStr: '2026-03-14',
       codeSessionId: 'reg-1',

@@ -5,27 +5,10 @@
 // tested trimmed).
 
 import { registrationCodeRequestProblem } from '../login/checks';
-import { checkDocumentNumber, idCardCheckDigitOk, isEmail, isMobile } from '../public/patterns';
-import { isResidentIdType, savedTypeProblem } from './passenger-rules';
+import { documentNumberProblem, isEmail, isMobile } from '../public/patterns';
+import { savedTypeProblem } from './passenger-rules';
 
 const blank = (text: string) => !text.trim();
-
-export const DOCUMENT_NUMBER_WRONG = '请输入正确的证件号';
-/**
- * A resident ID number that fits its pattern but whose last character does not follow from its
- * digits: mistyped, or made up. The member centre, the booking service and the forms say it alike.
- */
-export const ID_CHECK_CHARACTER_WRONG = '证件号校验位不正确，请核对后重新输入';
-
-/** True unless the number is an 18-character resident ID number with a wrong check character. */
-export const checkCharacterOk = (typeCode: string, number: string): boolean => !isResidentIdType(typeCode) || idCardCheckDigitOk(number);
-
-/** A document number's problem: its type's pattern first, then a resident ID's check character. */
-export function documentNumberProblem(typeCode: string, number: string): string | null {
-  if (!checkDocumentNumber(typeCode, number)) return DOCUMENT_NUMBER_WRONG;
-  if (!checkCharacterOk(typeCode, number)) return ID_CHECK_CHARACTER_WRONG;
-  return null;
-}
 
 export interface PassengerInput {
   lastname: string;

@@ -4,15 +4,11 @@
 // list.
 
 import { format, toDate } from '../public/format';
+import { isResidentIdType } from '../public/patterns';
 import type { PassengerTypeCode } from './passenger-types';
 
 /** The ID card's document type code. */
 export const ID_CARD = 'NI';
-
-/** Document types whose numbers are resident ID numbers: the ID card and the household register. */
-const RESIDENT_ID_TYPES: readonly string[] = [ID_CARD, 'RA'];
-
-export const isResidentIdType = (typeCode: string): boolean => RESIDENT_ID_TYPES.includes(typeCode);
 
 const EARLIEST_BIRTHDAY = '1900-01-01';
 

@@ -26,6 +26,11 @@ export const ID_DOCUMENTS: readonly IdDocumentType[] = [
   { code: 'QT', name: '其他' },
 ];
 
+/** Document types whose numbers are resident ID numbers: the ID card and the household register. */
+const RESIDENT_ID_TYPES: readonly string[] = ['NI', 'RA'];
+
+export const isResidentIdType = (typeCode: string): boolean => RESIDENT_ID_TYPES.includes(typeCode);
+
 /** True when the number fits the document type; unknown types and "其他" accept any number. */
 export function checkDocumentNumber(code: string, number: string): boolean {
   const type = ID_DOCUMENTS.find((row) => row.code === code);
@@ -56,4 +61,21 @@ export function idCardCheckDigitOk(number: string): boolean {
   let sum = 0;
   for (let i = 0; i < 17; i += 1) sum += Number(number[i]) * CHECK_WEIGHTS[i];
   return CHECK_CHARACTERS[sum % 11] === number[17].toUpperCase();
+}
+
+export const DOCUMENT_NUMBER_WRONG = '请输入正确的证件号';
+/**
+ * A resident ID number that fits its pattern but whose last character does not follow from its
+ * digits: mistyped, or made up. Every form and the service say it alike.
+ */
+export const ID_CHECK_CHARACTER_WRONG = '证件号校验位不正确，请核对后重新输入';
+
+/** True unless the number is an 18-character resident ID number with a wrong check character. */
+export const checkCharacterOk = (typeCode: string, number: string): boolean => !isResidentIdType(typeCode) || idCardCheckDigitOk(number);
+
+/** A document number's problem: its type's pattern first, then a resident ID's check character. */
+export function documentNumberProblem(typeCode: string, number: string): string | null {
+  if (!checkDocumentNumber(typeCode, number)) return DOCUMENT_NUMBER_WRONG;
+  if (!checkCharacterOk(typeCode, number)) return ID_CHECK_CHARACTER_WRONG;
+  return null;
 }
