@@ -99,6 +99,37 @@ describe('service replies', () => {
     expect(r.status).toBe(0);
   });
 
+  describe('a list or object where a field wants text', () => {
+    const birthdayOf = async (token: string) =>
+      (await sb.get<{ member: { birthday: string } }>('mem/selectMemberData', {}, token)).data.member.birthday;
+
+    it.each([
+      ['an object', {}],
+      ['a list', ['1990-01-01']],
+      ['a nested object', { value: '1990-01-01' }],
+    ])('is refused with status 1 and changes nothing: %s', async (_case, birthday) => {
+      const { token } = await sb.login();
+      const before = await birthdayOf(token);
+      expect(before).not.toBe('');
+      expect(await sb.post('mem/addMemInfo', { birthday }, token)).toEqual({ status: 1, message: '参数birthday格式不正确，应为文本', data: null });
+      expect(await birthdayOf(token)).toBe(before);
+    });
+
+    it('is refused on every route, in nested entries and in a query key sent twice', async () => {
+      expect(await sb.post('mem/loginMem', { num: ['13800138000'], password: 'Velmora2026' })).toMatchObject({ status: 1, message: '参数num格式不正确，应为文本' });
+      const nested = await sb.post('ibe/refundClicked', { voluntaryCode: 3, ticketRefunds: [{ ticketno: { $ne: '' } }] });
+      expect(nested).toMatchObject({ status: 1, message: '参数ticketno格式不正确，应为文本' });
+      const twice = await sb.app.inject({ method: 'GET', url: '/api/api/getConstant?groupId=MEM01&groupId=SYS01' });
+      expect(twice.json()).toMatchObject({ status: 1, message: '参数groupId格式不正确，应为文本' });
+      // outside the service paths it is a plain 400
+      expect((await sb.app.inject({ method: 'GET', url: '/dev/outbox.json?to=1&to=2' })).statusCode).toBe(400);
+    });
+
+    it('still reads null as no value and numbers as text', async () => {
+      expect((await sb.post('mem/loginMem', { num: 13800138000, password: 'Velmora2026', deviceNumber: null })).status).toBe(0);
+    });
+  });
+
   it('answers an unknown service path with a 404 envelope', async () => {
     const r = await sb.app.inject({ method: 'POST', url: '/api/no/such' });
     expect(r.statusCode).toBe(404);
