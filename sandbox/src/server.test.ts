@@ -38,6 +38,23 @@ describe('the built app', () => {
     expect(r.body).toContain(`<title>${title}</title>`);
   });
 
+  it.each([
+    ['a window', '/pages/message-center/serve-public-detail', 'iframe', 200],
+    ['a plain tab', '/pages/login/login?from=x', 'document', 200],
+    ['an unknown screen id (the not-found view)', '/pages/no/such/screen', 'iframe', 200],
+    // a notice's <img src=x> resolves beside its window
+    ['a picture beside a window', '/pages/message-center/x', 'image', 404],
+    ['a script beside a window', '/pages/message-center/app', 'script', 404],
+    ['a file beside a window', '/pages/message-center/x.png', undefined, 404],
+    ['a file loaded as a page', '/pages/login/login.html', 'document', 404],
+    ['a file at the root', '/x.png', 'image', 404],
+    ['a missing asset', '/assets/missing-1a2b.js', 'script', 404],
+  ])('GET for %s (%s, as %s) answers HTTP %i', async (_case, url, dest, code) => {
+    const r = await sb.app.inject({ method: 'GET', url, headers: dest === undefined ? {} : { 'sec-fetch-dest': dest } });
+    expect(r.statusCode).toBe(code);
+    if (code === 404) expect(r.body).not.toContain('<title>screen</title>');
+  });
+
   it('serves other files as they are', async () => {
     const r = await sb.app.inject({ method: 'GET', url: '/assets/app.js' });
     expect(r.statusCode).toBe(200);
