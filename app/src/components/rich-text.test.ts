@@ -8,7 +8,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-// What the sanitiser removes is tested in the browser (e2e/information.test.ts): the test DOM here
+// What the sanitiser removes is tested in the browser (e2e/sanitize.test.ts): the test DOM here
 // is not one DOMPurify can work on.
 describe('formatted texts from the back end', () => {
   it('keep their formatting', () => {
