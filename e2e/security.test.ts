@@ -52,3 +52,28 @@ test('the shell, home and a password login run under the Content-Security-Policy
   await expect.poll(() => violations.length).toBeGreaterThan(0);
   await expect(home.locator('body')).not.toHaveAttribute('data-injected', 'ran');
 });
+
+test('the shell and its windows may use the camera and none of the features the app does not use', async ({ page, sandbox }) => {
+  const policyErrors: string[] = [];
+  page.on('console', (message) => {
+    if (/Permissions-Policy|Unrecognized feature/.test(message.text())) policyErrors.push(message.text());
+  });
+  await page.goto(`${sandbox.url}/`);
+  const home = screen(page, 'shared/framework');
+  await expect(home.getByTestId('tab-home')).toBeVisible();
+
+  const features = ['camera', 'geolocation', 'microphone', 'payment', 'usb', 'display-capture'];
+  const allowedOf = (html: HTMLElement, asked: string[]) => {
+    const policy = (html.ownerDocument as unknown as { featurePolicy: { allowsFeature(feature: string): boolean } }).featurePolicy;
+    return asked.filter((f) => policy.allowsFeature(f));
+  };
+  // the shell draws the camera for the avatar; a window is a page of the same origin
+  expect(await page.locator('html').evaluate(allowedOf, features)).toEqual(['camera']);
+  expect(await home.locator('html').evaluate(allowedOf, features)).toEqual(['camera']);
+  // a page may not even ask where the phone is
+  const geolocation = await home.locator('html').evaluate(
+    () => new Promise<number>((resolve) => navigator.geolocation.getCurrentPosition(() => resolve(0), (e) => resolve(e.code))),
+  );
+  expect(geolocation).toBe(1);
+  expect(policyErrors).toEqual([]);
+});

@@ -1,7 +1,22 @@
 // Reading request fields. A request carries them as a form body, a JSON body or a query string;
 // every value arrives as outside input and is read as text (or a checked number).
 
+import { ServiceError, Status } from './envelope.ts';
+
 export type Fields = Record<string, unknown>;
+
+/**
+ * A list or an object (a JSON value, or a query key sent twice) where a field wants text. It is
+ * refused, never read as "": an empty text would clear what the field saves. Outside the service
+ * paths Fastify answers it with HTTP 400.
+ */
+export class NotTextError extends ServiceError {
+  readonly statusCode = 400;
+  constructor(readonly field: string) {
+    super(Status.FAILED, `参数${field}格式不正确，应为文本`);
+    this.name = 'NotTextError';
+  }
+}
 
 /** The fields of a request: its query merged with its body when that is an object. */
 export function mergeFields(query: unknown, body: unknown): Fields {
@@ -11,12 +26,16 @@ export function mergeFields(query: unknown, body: unknown): Fields {
   return out;
 }
 
-/** A field as text: strings as they are, numbers and booleans written out, anything else empty. */
+/**
+ * A field as text: strings as they are, numbers and booleans written out, absent or null empty.
+ * A list or object is refused (`NotTextError`): every reader of a text field goes through here.
+ */
 export function text(fields: Fields, name: string): string {
   const v = fields[name];
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   if (typeof v === 'boolean') return String(v);
+  if (typeof v === 'object' && v !== null) throw new NotTextError(name);
   return '';
 }
 

@@ -18,7 +18,7 @@ export interface FlightRef {
   destCity: string;
 }
 
-export type RefundStep = 'submitted' | 'reviewed' | 'refunded';
+export type RefundStep = 'submitted' | 'reviewed' | 'refunded' | 'refused';
 export type Disruption = 'delay' | 'cancel' | 'divert' | 'change';
 
 export type TicketEvent =
@@ -35,6 +35,10 @@ export type TicketEvent =
       flight: FlightRef;
       /** the refund amount (decimal text, yuan); shown when the money is paid back */
       amount?: string;
+      /** submitted: the review waits for proof the traveller hands in (a doctor's certificate) */
+      needsProof?: boolean;
+      /** refused: why */
+      reason?: string;
     }
   | {
       kind: 'flightDisruption';
@@ -77,6 +81,7 @@ const REFUND_TITLES: Record<RefundStep, string> = {
   submitted: '退票申请已受理',
   reviewed: '退票审核通过',
   refunded: '退款已完成',
+  refused: '退票审核未通过',
 };
 
 const DISRUPTION_TITLES: Record<Disruption, string> = {
@@ -110,12 +115,25 @@ export function messageText(ctx: SandboxContext, event: TicketEvent): MessageTex
       };
     case 'refundStep': {
       const ticket = `旅客${event.passengerName}的客票${event.ticketNo}（${flightText(event.flight)}）`;
-      const content =
-        event.step === 'submitted'
-          ? `${ticket}退票申请已受理，我们将尽快为您审核。`
-          : event.step === 'reviewed'
-            ? `${ticket}退票审核已通过，退款正在处理中。`
-            : `${ticket}已退票，退款${event.amount ? `￥${event.amount}` : ''}将按原支付方式退回，请注意查收。`;
+      let content: string;
+      switch (event.step) {
+        case 'submitted':
+          content = event.needsProof
+            ? `${ticket}退票申请已受理。该退票需提供医院证明，航空公司审核通过后为您办理退款。`
+            : `${ticket}退票申请已受理，我们将尽快为您审核。`;
+          break;
+        case 'reviewed':
+          content = `${ticket}退票审核已通过，退款正在处理中。`;
+          break;
+        case 'refunded':
+          content = `${ticket}已退票，退款${event.amount ? `￥${event.amount}` : ''}将按原支付方式退回，请注意查收。`;
+          break;
+        case 'refused': {
+          const why = event.reason && event.reason.trim() !== '' ? `，原因：${event.reason.trim()}` : '';
+          content = `${ticket}退票申请未通过审核${why}。客票已恢复为可使用状态，如需退票可重新申请。如有疑问请致电${hotline}。`;
+          break;
+        }
+      }
       return { pushTypeName: '退票通知', pushTitle: REFUND_TITLES[event.step], pushContent: content };
     }
     case 'flightDisruption': {

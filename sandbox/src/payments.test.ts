@@ -72,6 +72,10 @@ describe('the cashier', () => {
       ['wxpay', order],
       ['wxpay', { ...wx, prepayid: new URLSearchParams(order).get('out_trade_no') as string }],
       ['alipay', 'not a payment order'],
+      // a second amount (or any key) after the signed one
+      ['alipay', `${order}&total_amount=0.01`],
+      ['alipay', `total_amount=0.01&${order}`],
+      ['alipay', `${order}&subject=x`],
     ] as const) {
       expect(await cashier(sb, 'confirm', channel, forged)).toMatchObject({ status: 1, message: '支付信息校验失败' });
     }

@@ -120,6 +120,10 @@ function readChannelOrder(channel: PaymentChannelId, order: unknown): ChannelOrd
   if (channel === 'alipay') {
     if (typeof order !== 'string' || order.length > 4000) return null;
     const q = new URLSearchParams(order);
+    // a key given twice is refused: a reader taking the first and one taking the last would
+    // each see a different amount or order behind the same signature
+    const keys = [...q.keys()];
+    if (new Set(keys).size !== keys.length) return null;
     const paymentNo = q.get('out_trade_no') ?? '';
     if (paymentNo === '') return null;
     return { paymentNo, nonce: q.get('nonce_str') ?? '', sign: q.get('sign') ?? '', orderNo: q.get('order_no') ?? '', amount: q.get('total_amount') ?? '' };

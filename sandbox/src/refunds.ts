@@ -2,7 +2,10 @@
 // amount comes from the stored ticket, its fare class's refund rule and the time left to departure,
 // never from the phone. A request runs the same check again and files one refund per ticket. Its
 // steps (submitted → reviewed → refunded) follow by the clock after the durations kept with the
-// refund; each step is told to the member as a ticket service message and a push.
+// refund, except that a reason resting on proof the traveller hands in (illness) is reviewed only
+// when a person decides: approved, it goes on by the clock; refused, the ticket is given back as
+// it was and may be refunded again. Each step is told to the member as a ticket service message
+// and a push.
 
 import type { FastifyInstance } from 'fastify';
 
@@ -35,7 +38,8 @@ export const LATE_REFUND_MS = 24 * 60 * 60 * 1000;
 
 /**
  * What makes an involuntary reason hold: a disruption of the ticket's flight on its date, or proof
- * the traveller hands in (a doctor's certificate, checked by the airline's staff).
+ * the traveller hands in (a doctor's certificate). Proof is checked by the airline's staff, so
+ * such a refund waits for their decision (`decideRefund`).
  */
 const INVOLUNTARY_GROUNDS: Record<string, readonly string[] | 'proof'> = {
   '1': ['delay', 'cancel'],
@@ -70,13 +74,24 @@ interface RefundRow {
   total_money: string;
   service_charge: string;
   final_money: string;
-  state: 'submitted' | 'reviewed' | 'refunded';
+  state: 'submitted' | 'reviewed' | 'refunded' | 'refused';
+  /** 'decision': the review waits for a person (`decideRefund`), not for the clock */
+  review: 'clock' | 'decision';
+  /** the ticket's status code before the request, given back when the refund is refused */
+  ticket_status: string;
   submitted_at: number;
   reviewed_at: number | null;
   refunded_at: number | null;
+  refused_at: number | null;
+  refusal_reason: string;
   review_ms: number;
   payout_ms: number;
 }
+
+/** A refund filed and not yet refused or paid back. */
+const isOpen = (r: RefundRow): boolean => r.state === 'submitted' || r.state === 'reviewed';
+/** A refund that waits for a person to approve or refuse it. */
+export const awaitsDecision = (r: Pick<RefundRow, 'state' | 'review'>): boolean => r.state === 'submitted' && r.review === 'decision';
 
 const TICKET_SELECT = `
   SELECT t.id, t.order_num, o.member_id, t.ticket_no, t.person_name, t.cabin_code, t.cabin_money, t.total_money, t.status_code,
@@ -204,8 +219,11 @@ export function checkRefund(ctx: SandboxContext, t: RefundTicket, reason: Reason
   } satisfies RefundCheckRecord;
 }
 
+/** The ticket's latest refund (earlier ones can only have been refused). */
 const refundOfTicket = (ctx: SandboxContext, ticketId: number): RefundRow | null =>
-  ctx.db.prepare<[number], RefundRow>('SELECT * FROM refunds WHERE ticket_id = ?').get(ticketId) ?? null;
+  ctx.db.prepare<[number], RefundRow>('SELECT * FROM refunds WHERE ticket_id = ? ORDER BY id DESC LIMIT 1').get(ticketId) ?? null;
+
+const refundById = (ctx: SandboxContext, id: number): RefundRow | undefined => ctx.db.prepare<[number], RefundRow>('SELECT * FROM refunds WHERE id = ?').get(id);
 
 const flightOf = (t: RefundTicket): FlightRef => ({ flightNo: t.flight_no, depTime: t.dep_time, orgCity: t.org_city, destCity: t.dest_city });
 
@@ -219,13 +237,15 @@ function announce(ctx: SandboxContext, refund: RefundRow, step: RefundStep): voi
     passengerName: t.person_name,
     flight: flightOf(t),
     ...(step === 'refunded' ? { amount: refund.final_money } : {}),
+    ...(step === 'submitted' && refund.review === 'decision' ? { needsProof: true } : {}),
+    ...(step === 'refused' ? { reason: refund.refusal_reason } : {}),
   });
 }
 
 /**
  * Files the refund of a ticket for a reason: the check runs again on the ticket as stored now, and
- * a ticket gets one refund only (the unique ticket id backs it when two requests race). The ticket
- * becomes 退票中 in the same transaction.
+ * a ticket gets one refund at a time (a unique index backs it when two requests race); after a
+ * refusal it may be asked again. The ticket becomes 退票中 in the same transaction.
  */
 export function requestRefund(ctx: SandboxContext, ticketId: number, reason: Reason): RefundReceiptRecord {
   const { db } = ctx;
@@ -233,21 +253,22 @@ export function requestRefund(ctx: SandboxContext, ticketId: number, reason: Rea
     .transaction((): RefundRow => {
       const t = ticketById(ctx, ticketId);
       const earlier = refundOfTicket(ctx, t.id);
-      if (earlier && earlier.state !== 'refunded') throw refuse(DUPLICATE_REQUEST);
+      if (earlier && isOpen(earlier)) throw refuse(DUPLICATE_REQUEST);
       const check = checkRefund(ctx, t, reason);
       if (check.amountMsg !== '') throw refuse(check.amountMsg);
       if (!check.isVoluntary) throw refuse(NOT_QUALIFIED);
       const now = ctx.clock.now();
       const moved = db.prepare("UPDATE tickets SET status_code = '5', updated_at = ? WHERE id = ? AND status_code IN ('3', '9')").run(now, t.id);
       if (moved.changes !== 1) throw refuse(NOT_REFUNDABLE);
+      const review = INVOLUNTARY_GROUNDS[reason.code] === 'proof' ? 'decision' : 'clock';
       const id = db
         .prepare(
           `INSERT INTO refunds (ticket_id, order_num, member_id, voluntary_code, total_money, service_charge, final_money, state,
-             submitted_at, review_ms, payout_ms) VALUES (?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?, ?)`,
+             review, ticket_status, submitted_at, review_ms, payout_ms) VALUES (?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?, ?, ?, ?)`,
         )
-        .run(t.id, t.order_num, t.member_id, reason.code, check.totalMoney, check.serviceCharge, check.finalMoney, now,
+        .run(t.id, t.order_num, t.member_id, reason.code, check.totalMoney, check.serviceCharge, check.finalMoney, review, t.status_code, now,
           Math.round(ctx.settings.refundReviewMs), Math.round(ctx.settings.refundPayoutMs)).lastInsertRowid;
-      return db.prepare<[number], RefundRow>('SELECT * FROM refunds WHERE id = ?').get(Number(id)) as RefundRow;
+      return refundById(ctx, Number(id)) as RefundRow;
     })
     .immediate();
   announce(ctx, refund, 'submitted');
@@ -255,8 +276,12 @@ export function requestRefund(ctx: SandboxContext, ticketId: number, reason: Rea
   return { orderNum: refund.order_num, ticketno: t.ticket_no, finalMoney: refund.final_money, submitTime: refund.submitted_at };
 }
 
-/** When the review is (or was) due, and when the money is then due back. */
-export function refundDue(r: RefundRow): { review: number; payout: number } {
+/**
+ * When the review is (or was) due, and when the money is then due back; both unknown (null) while
+ * the review waits for a decision, and for a refused refund.
+ */
+export function refundDue(r: RefundRow): { review: number | null; payout: number | null } {
+  if (r.state === 'refused' || (r.reviewed_at === null && r.review === 'decision')) return { review: null, payout: null };
   const review = r.reviewed_at ?? r.submitted_at + r.review_ms;
   return { review, payout: review + r.payout_ms };
 }
@@ -276,7 +301,7 @@ function moveOn(ctx: SandboxContext, refundId: number, from: RefundRow['state'],
       } else if (from === 'reviewed') {
         const r = db.prepare("UPDATE refunds SET state = 'refunded', refunded_at = ? WHERE id = ? AND state = 'reviewed'").run(at, refundId);
         if (r.changes !== 1) return null;
-        const refund = db.prepare<[number], RefundRow>('SELECT * FROM refunds WHERE id = ?').get(refundId) as RefundRow;
+        const refund = refundById(ctx, refundId) as RefundRow;
         db.prepare("UPDATE tickets SET status_code = '6', updated_at = ? WHERE id = ? AND status_code = '5'").run(at, refund.ticket_id);
         const seat = db
           .prepare<[number], { flight_no: string; flight_date: string; cabin_code: string }>(
@@ -287,7 +312,7 @@ function moveOn(ctx: SandboxContext, refundId: number, from: RefundRow['state'],
       } else {
         return null;
       }
-      return db.prepare<[number], RefundRow>('SELECT * FROM refunds WHERE id = ?').get(refundId) as RefundRow;
+      return refundById(ctx, refundId) as RefundRow;
     })
     .immediate();
   if (!moved) return null;
@@ -298,13 +323,14 @@ function moveOn(ctx: SandboxContext, refundId: number, from: RefundRow['state'],
 
 /**
  * Moves every refund whose next step is due by the clock, each step at the moment it was due (so
- * a late sweep still records the times the traveller was promised). Runs before every read that
- * shows a refund or its ticket, and on a timer in between.
+ * a late sweep still records the times the traveller was promised). A review that waits for a
+ * decision is never due. Runs before every read that shows a refund or its ticket, and on a timer
+ * in between.
  */
 export function advanceRefunds(ctx: SandboxContext): number {
   const now = ctx.clock.now();
   const due = ctx.db.prepare<[number, number], RefundRow>(
-    `SELECT * FROM refunds WHERE (state = 'submitted' AND submitted_at + review_ms <= ?)
+    `SELECT * FROM refunds WHERE (state = 'submitted' AND review = 'clock' AND submitted_at + review_ms <= ?)
        OR (state = 'reviewed' AND reviewed_at + payout_ms <= ?) ORDER BY submitted_at, id`,
   );
   let steps = 0;
@@ -342,13 +368,14 @@ export type DevAction = 'next' | 'complete';
 
 /**
  * The developer control: the refund of a ticket moved to its next step now, or through every step
- * left now. Answers the refund's state afterwards, or null when there is nothing left to do.
+ * left now. Answers the refund's state afterwards, or null when there is nothing left to do; a
+ * refund waiting for a decision is not moved (it must be approved or refused).
  */
 export function stepRefundNow(ctx: SandboxContext, refundId: number, action: DevAction): RefundRow['state'] | null {
   advanceRefunds(ctx);
-  const read = () => ctx.db.prepare<[number], RefundRow>('SELECT * FROM refunds WHERE id = ?').get(refundId);
+  const read = () => refundById(ctx, refundId);
   let r = read();
-  if (!r || r.state === 'refunded') return null;
+  if (!r || !isOpen(r) || awaitsDecision(r)) return null;
   do {
     moveOn(ctx, r.id, r.state, ctx.clock.now());
     r = read() as RefundRow;
@@ -356,41 +383,94 @@ export function stepRefundNow(ctx: SandboxContext, refundId: number, action: Dev
   return r.state;
 }
 
+export type Decision = 'approve' | 'refuse';
+
+/** What a refusal tells the traveller when the person refusing gives no reason. */
+export const DEFAULT_REFUSAL_REASON = '未能提供有效的医院证明';
+/** The longest refusal reason kept. */
+export const MAX_REFUSAL_REASON = 100;
+
+/**
+ * A person's decision on a refund that waits for one. Approved, it is reviewed now and the payout
+ * follows by the clock. Refused, the ticket gets back the status it had before the request (its
+ * seat and its order never changed) and may be refunded again. Only the call that finds the refund
+ * waiting decides it. Answers the state reached, or null when the refund waits for no decision.
+ */
+export function decideRefund(ctx: SandboxContext, refundId: number, decision: Decision, reason = ''): RefundRow['state'] | null {
+  if (decision === 'approve') {
+    const r = refundById(ctx, refundId);
+    if (!r || !awaitsDecision(r)) return null;
+    return moveOn(ctx, refundId, 'submitted', ctx.clock.now()) === null ? null : 'reviewed';
+  }
+  const { db } = ctx;
+  const refused = db
+    .transaction((): RefundRow | null => {
+      const now = ctx.clock.now();
+      const why = reason.trim().slice(0, MAX_REFUSAL_REASON) || DEFAULT_REFUSAL_REASON;
+      const r = db
+        .prepare("UPDATE refunds SET state = 'refused', refused_at = ?, refusal_reason = ? WHERE id = ? AND state = 'submitted' AND review = 'decision'")
+        .run(now, why, refundId);
+      if (r.changes !== 1) return null;
+      const refund = refundById(ctx, refundId) as RefundRow;
+      db.prepare("UPDATE tickets SET status_code = ?, updated_at = ? WHERE id = ? AND status_code = '5'").run(refund.ticket_status, now, refund.ticket_id);
+      return refund;
+    })
+    .immediate();
+  if (!refused) return null;
+  announce(ctx, refused, 'refused');
+  return 'refused';
+}
+
 const minute = (ms: number): string => ymdhms(ms).slice(0, 16);
 
 /**
  * The steps of a refund as the progress screen shows them, each with the time it happened; the
  * payout not yet made carries the moment it is due, from the durations kept with the refund (the
- * same minute the step will show once reached).
+ * same minute the step will show once reached). A review waiting for a decision says what it
+ * waits for and promises no date; a refusal closes the steps with its reason.
  */
 export function progressSteps(r: RefundRow, reasonName: string): RefundStepRecord[] {
   const due = refundDue(r);
   const reviewed = r.reviewed_at !== null;
   const refunded = r.refunded_at !== null;
   const fee = Number(r.service_charge) > 0 ? `，手续费￥${r.service_charge}` : '';
+  const submitted: RefundStepRecord = {
+    header: '提交退票申请',
+    timeInfo: minute(r.submitted_at),
+    remarkInfo: `退票原因：${reasonName}`,
+    islight: true,
+  };
+  if (r.state === 'refused') {
+    const at = minute(r.refused_at as number);
+    return [
+      submitted,
+      { header: '航空公司审核', timeInfo: at, remarkInfo: `审核未通过：${r.refusal_reason}`, islight: true },
+      { header: '退票未通过', timeInfo: at, remarkInfo: '客票已恢复为可使用状态，如需退票可重新申请', islight: true },
+    ];
+  }
+  const waiting = awaitsDecision(r);
   return [
-    {
-      header: '提交退票申请',
-      timeInfo: minute(r.submitted_at),
-      remarkInfo: `退票原因：${reasonName}`,
-      islight: true,
-    },
+    submitted,
     {
       header: '航空公司审核',
       timeInfo: reviewed ? minute(r.reviewed_at as number) : '',
-      remarkInfo: reviewed ? '审核通过，退款处理中' : '航空公司审核中',
+      remarkInfo: reviewed ? '审核通过，退款处理中' : waiting ? '等待航空公司审核医院证明，审核通过后办理退款' : '航空公司审核中',
       islight: reviewed,
     },
     {
       header: '退款完成',
-      timeInfo: refunded ? minute(r.refunded_at as number) : `预计${minute(due.payout)}`,
-      remarkInfo: refunded ? `退款￥${r.final_money}已原路退回${fee}` : `退款￥${r.final_money}将原路退回${fee}`,
+      timeInfo: refunded ? minute(r.refunded_at as number) : due.payout === null ? '' : `预计${minute(due.payout)}`,
+      remarkInfo: refunded
+        ? `退款￥${r.final_money}已原路退回${fee}`
+        : waiting
+          ? `审核通过后，退款￥${r.final_money}将原路退回${fee}`
+          : `退款￥${r.final_money}将原路退回${fee}`,
       islight: refunded,
     },
   ];
 }
 
-/** The progress of a ticket's refund; no steps when it has none. */
+/** The progress of a ticket's latest refund; no steps when it has none. */
 export function refundProgress(ctx: SandboxContext, t: RefundTicket): RefundStepRecord[] {
   const r = refundOfTicket(ctx, t.id);
   if (!r) return [];
@@ -409,13 +489,18 @@ export interface RefundView {
   flight: string;
   account: string;
   state: RefundRow['state'];
+  /** the review waits for a person: approve or refuse it */
+  awaitsDecision: boolean;
   finalMoney: string;
   serviceCharge: string;
   submittedAt: number;
   reviewedAt: number | null;
   refundedAt: number | null;
-  reviewDueAt: number;
-  payoutDueAt: number;
+  refusedAt: number | null;
+  refusalReason: string;
+  /** null while the review waits for a decision, and for a refused refund */
+  reviewDueAt: number | null;
+  payoutDueAt: number | null;
 }
 
 /** Refunds by account (mobile number) or ticket number, newest first. */
@@ -439,11 +524,14 @@ export function findRefunds(ctx: SandboxContext, by: { account?: string; ticketN
       flight: `${r.flight_no} ${r.flight_date}`,
       account: r.mobile,
       state: r.state,
+      awaitsDecision: awaitsDecision(r),
       finalMoney: r.final_money,
       serviceCharge: r.service_charge,
       submittedAt: r.submitted_at,
       reviewedAt: r.reviewed_at,
       refundedAt: r.refunded_at,
+      refusedAt: r.refused_at,
+      refusalReason: r.refusal_reason,
       reviewDueAt: due.review,
       payoutDueAt: due.payout,
     };

@@ -39,22 +39,33 @@ describe('Host names', () => {
 });
 
 describe('posts to /dev/', () => {
-  const push = (origin?: string) =>
+  const push = (host: string, origin?: string) =>
     sb.app.inject({
       method: 'POST',
       url: '/dev/push.json',
-      headers: origin === undefined ? {} : { origin },
+      headers: { host, ...(origin === undefined ? {} : { origin }) },
       payload: { clientId: 'c1', data: { content: 'hi' } },
     });
 
   it.each([
-    [undefined, 200],
-    ['http://localhost:5173', 200],
-    ['http://127.0.0.1:8080', 200],
-    ['https://attacker.example', 403],
-    ['null', 403],
-  ])('with Origin %s answer HTTP %i', async (origin, code) => {
-    expect((await push(origin)).statusCode).toBe(code);
+    ['localhost:8080', undefined, 200],
+    ['localhost:8080', 'http://localhost:8080', 200],
+    ['LOCALHOST:8080', 'http://localhost:8080', 200],
+    // the development server passes the page's own Host through
+    ['localhost:5173', 'http://localhost:5173', 200],
+    ['localhost', 'http://localhost:80', 200],
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080', 200],
+    ['[::1]:8080', 'http://[::1]:8080', 200],
+    // the same host on another port, or another scheme, is another site
+    ['localhost:8080', 'http://localhost:5173', 403],
+    ['localhost:8080', 'http://localhost', 403],
+    ['127.0.0.1:8080', 'http://127.0.0.1:9999', 403],
+    ['localhost:8080', 'https://localhost:8080', 403],
+    ['localhost:8080', 'http://127.0.0.1:8080', 403],
+    ['localhost:8080', 'https://attacker.example', 403],
+    ['localhost:8080', 'null', 403],
+  ])('sent to %s with Origin %s answer HTTP %i', async (host, origin, code) => {
+    expect((await push(host, origin)).statusCode).toBe(code);
   });
 
   it('refuse a form post from a foreign page too, and send nothing', async () => {
@@ -112,6 +123,9 @@ describe('security headers', () => {
     expect(csp).toContain("frame-ancestors 'self'");
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(r.headers['referrer-policy']).toBe('same-origin');
+    const features = Object.fromEntries(String(r.headers['permissions-policy']).split(', ').map((d) => d.split('=')));
+    // the avatar's photo needs the camera, on the sandbox's own pages only; nothing else may be asked for
+    expect(features).toMatchObject({ camera: '(self)', microphone: '()', geolocation: '()', payment: '()', usb: '()', 'display-capture': '()' });
   });
 });
 

@@ -1,7 +1,8 @@
 // What every request passes before any route: the Host it names must be one the sandbox serves
 // (a page on another site that rebinds its name to this machine is refused), a browser's POST to
-// /dev/ must come from a page of the sandbox itself, and /dev/ stays closed while the sandbox
-// listens beyond loopback unless a setting opens it. Every reply carries the security headers.
+// /dev/ must come from a page of the sandbox itself (its scheme, host and port), and /dev/ stays
+// closed while the sandbox listens beyond loopback unless a setting opens it. Every reply carries
+// the security headers.
 // All of this is one global hook, so routes added later are covered without further work.
 
 import type { AddressInfo } from 'node:net';
@@ -33,8 +34,35 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
+/**
+ * The browser features the app may use, and only from the sandbox's own pages. The camera stays
+ * (the avatar's photo is taken in the shell, or in a plain tab's own window); the app uses none
+ * of the others (payment goes through the channels' cashier, not the browser's payment sheet),
+ * so no page, nor anything a notice brings along, may ask for them.
+ */
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'midi=()',
+  'display-capture=()',
+  'accelerometer=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'screen-wake-lock=()',
+  'xr-spatial-tracking=()',
+  'idle-detection=()',
+  'publickey-credentials-get=()',
+  'browsing-topics=()',
+].join(', ');
+
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'content-security-policy': CONTENT_SECURITY_POLICY,
+  'permissions-policy': PERMISSIONS_POLICY,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'same-origin',
 });
@@ -61,14 +89,23 @@ export function servedNames(ctx: SandboxContext): Set<string> {
   return names;
 }
 
-/** The hostname of an Origin header, or null when it names no host (absent, "null", not a URL). */
-function originName(origin: string): string | null {
+/** An origin in its one written form (scheme, host and port, default port left out), or null. */
+function normalOrigin(text: string): string | null {
   try {
-    const url = new URL(origin);
-    return url.hostname === '' ? null : hostName(url.host);
+    const url = new URL(text);
+    return url.hostname === '' || url.origin === 'null' ? null : url.origin;
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether an Origin header names the very origin the request was sent to: the same scheme, host
+ * and port. Another port of the same host is another site (any local program may listen there).
+ */
+export function sameOrigin(origin: string, protocol: string, host: string): boolean {
+  const own = normalOrigin(`${protocol}://${host}`);
+  return own !== null && normalOrigin(origin) === own;
 }
 
 const isServicePath = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/pay/');
@@ -107,8 +144,8 @@ export function registerSecurity(app: FastifyInstance, ctx: SandboxContext): voi
       }
       const origin = request.headers.origin;
       if (!SAFE_METHODS.has(request.method) && origin !== undefined) {
-        const name = originName(origin);
-        if (name === null || !names.has(name)) {
+        // the Host is one the sandbox serves (checked above): the page must be of that origin
+        if (!sameOrigin(origin, request.protocol, host)) {
           refuse(request, reply, 403, 'Forbidden: a page of another site may not post to /dev/');
           return;
         }

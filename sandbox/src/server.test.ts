@@ -38,6 +38,23 @@ describe('the built app', () => {
     expect(r.body).toContain(`<title>${title}</title>`);
   });
 
+  it.each([
+    ['a window', '/pages/message-center/serve-public-detail', 'iframe', 200],
+    ['a plain tab', '/pages/login/login?from=x', 'document', 200],
+    ['an unknown screen id (the not-found view)', '/pages/no/such/screen', 'iframe', 200],
+    // a notice's <img src=x> resolves beside its window
+    ['a picture beside a window', '/pages/message-center/x', 'image', 404],
+    ['a script beside a window', '/pages/message-center/app', 'script', 404],
+    ['a file beside a window', '/pages/message-center/x.png', undefined, 404],
+    ['a file loaded as a page', '/pages/login/login.html', 'document', 404],
+    ['a file at the root', '/x.png', 'image', 404],
+    ['a missing asset', '/assets/missing-1a2b.js', 'script', 404],
+  ])('GET for %s (%s, as %s) answers HTTP %i', async (_case, url, dest, code) => {
+    const r = await sb.app.inject({ method: 'GET', url, headers: dest === undefined ? {} : { 'sec-fetch-dest': dest } });
+    expect(r.statusCode).toBe(code);
+    if (code === 404) expect(r.body).not.toContain('<title>screen</title>');
+  });
+
   it('serves other files as they are', async () => {
     const r = await sb.app.inject({ method: 'GET', url: '/assets/app.js' });
     expect(r.statusCode).toBe(200);
@@ -97,6 +114,37 @@ describe('service replies', () => {
   it('reads form bodies', async () => {
     const r = await sb.form('mem/loginMem', { num: '13800138000', password: 'Velmora2026' });
     expect(r.status).toBe(0);
+  });
+
+  describe('a list or object where a field wants text', () => {
+    const birthdayOf = async (token: string) =>
+      (await sb.get<{ member: { birthday: string } }>('mem/selectMemberData', {}, token)).data.member.birthday;
+
+    it.each([
+      ['an object', {}],
+      ['a list', ['1990-01-01']],
+      ['a nested object', { value: '1990-01-01' }],
+    ])('is refused with status 1 and changes nothing: %s', async (_case, birthday) => {
+      const { token } = await sb.login();
+      const before = await birthdayOf(token);
+      expect(before).not.toBe('');
+      expect(await sb.post('mem/addMemInfo', { birthday }, token)).toEqual({ status: 1, message: '参数birthday格式不正确，应为文本', data: null });
+      expect(await birthdayOf(token)).toBe(before);
+    });
+
+    it('is refused on every route, in nested entries and in a query key sent twice', async () => {
+      expect(await sb.post('mem/loginMem', { num: ['13800138000'], password: 'Velmora2026' })).toMatchObject({ status: 1, message: '参数num格式不正确，应为文本' });
+      const nested = await sb.post('ibe/refundClicked', { voluntaryCode: 3, ticketRefunds: [{ ticketno: { $ne: '' } }] });
+      expect(nested).toMatchObject({ status: 1, message: '参数ticketno格式不正确，应为文本' });
+      const twice = await sb.app.inject({ method: 'GET', url: '/api/api/getConstant?groupId=MEM01&groupId=SYS01' });
+      expect(twice.json()).toMatchObject({ status: 1, message: '参数groupId格式不正确，应为文本' });
+      // outside the service paths it is a plain 400
+      expect((await sb.app.inject({ method: 'GET', url: '/dev/outbox.json?to=1&to=2' })).statusCode).toBe(400);
+    });
+
+    it('still reads null as no value and numbers as text', async () => {
+      expect((await sb.post('mem/loginMem', { num: 13800138000, password: 'Velmora2026', deviceNumber: null })).status).toBe(0);
+    });
   });
 
   it('answers an unknown service path with a 404 envelope', async () => {

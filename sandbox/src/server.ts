@@ -235,6 +235,24 @@ async function registerApp(app: FastifyInstance, staticDir: string | undefined):
     reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
   });
   app.get('/', async (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
-  // the screen document decides from its address which screen to show
-  app.get('/pages/*', async (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('screen.html'));
+  // the screen document decides from its address which screen to show (an unknown id shows the
+  // not-found view); a file next to a window that does not exist is not a screen
+  app.get('/pages/*', async (request, reply) =>
+    isScreenLoad(request.url, request.headers['sec-fetch-dest']) ? reply.header('cache-control', 'no-cache').sendFile('screen.html') : reply.callNotFound(),
+  );
+}
+
+/** What a browser loads as a page: a window's frame or a plain tab. */
+const PAGE_DESTINATIONS = new Set(['document', 'iframe', 'frame']);
+
+/**
+ * Whether an address under /pages/ asks for the screen document: it names no file (a screen id
+ * has no extension) and a browser loads it as a page, not as a picture, script or style of one
+ * (a notice's `<img src=x>` resolves beside its window). Clients that do not say (curl, tests)
+ * get the document.
+ */
+export function isScreenLoad(url: string, fetchDest: string | string[] | undefined): boolean {
+  const path = url.split(/[?#]/, 1)[0];
+  if (path.slice(path.lastIndexOf('/') + 1).includes('.')) return false;
+  return fetchDest === undefined || (typeof fetchDest === 'string' && PAGE_DESTINATIONS.has(fetchDest));
 }

@@ -24,14 +24,21 @@ const FILES = new Set(__VELMORA_FILES__);
 const SHELL = '/index.html';
 const SCREEN_DOCUMENT = '/screen.html';
 
+/** What a browser loads as a page: a window's frame or a plain tab. */
+const PAGE_DESTINATIONS = new Set<RequestDestination>(['document', 'iframe', 'frame']);
+
 /** The cached file that answers a path of the app, or null where the network answers. */
-function cachedFileFor(url: URL): string | null {
+function cachedFileFor(url: URL, destination: RequestDestination): string | null {
   if (url.origin !== sw.location.origin) return null;
   const path = url.pathname;
   if (__VELMORA_SERVICE_PATHS__.some((prefix) => path.startsWith(prefix))) return null;
   if (path === '/') return SHELL;
-  // every window's address is the one screen document, which reads its screen from the address
-  if (path.startsWith('/pages/')) return SCREEN_DOCUMENT;
+  // every window's address is the one screen document, which reads its screen from the address;
+  // a picture or file beside a window (a notice's <img src=x>) is none, and the server answers 404
+  if (path.startsWith('/pages/')) {
+    const named = path.slice(path.lastIndexOf('/') + 1);
+    return PAGE_DESTINATIONS.has(destination) && !named.includes('.') ? SCREEN_DOCUMENT : null;
+  }
   return FILES.has(path) ? path : null;
 }
 
@@ -54,7 +61,7 @@ sw.addEventListener('activate', (event) => {
 sw.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
-  const file = cachedFileFor(new URL(request.url));
+  const file = cachedFileFor(new URL(request.url), request.destination);
   if (file === null) return;
   event.respondWith(
     (async () => {

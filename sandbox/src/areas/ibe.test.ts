@@ -193,7 +193,7 @@ describe('bad input to the booking reads', () => {
   const cases: Array<[string, string, Record<string, unknown>, RegExp]> = [
     ['unknown departure code', 'ibe/flightSearch', { ...base, orgCode: 'XXX' }, /^出发城市代码不正确/],
     ['missing arrival', 'ibe/flightSearch', { ...base, destCode: '' }, /^请选择到达城市$/],
-    ['a code that is not text', 'ibe/flightSearch', { ...base, orgCode: { $ne: 1 } }, /^请选择出发城市$/],
+    ['a code that is not text', 'ibe/flightSearch', { ...base, orgCode: { $ne: 1 } }, /^参数orgCode格式不正确，应为文本$/],
     ['same city twice', 'ibe/flightSearch', { ...base, orgCode: 'PEK', destCode: 'BJS' }, /^出发城市和到达城市不能相同$/],
     ['a date that does not exist', 'ibe/flightSearch', { ...base, departureDateStr: '2026-02-30' }, /^出发日期不正确/],
     ['a date in another form', 'ibe/flightCalendar', { ...base, departureDateStr: '20/03/2026' }, /^出发日期不正确/],

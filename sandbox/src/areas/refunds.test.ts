@@ -1,11 +1,21 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { checkRefund, orderDetail, paidTickets, progress, requestRefund } from '../after-sales-testing.ts';
 import { ADULT, CHILD, devJson } from '../booking-testing.ts';
+import { Clock } from '../clock.ts';
 import { ymdhms } from '../dates.ts';
+import { migrate } from '../db.ts';
 import { pushGateway, type AndroidPushMessage } from '../push-gateway.ts';
 import type { RefundView } from '../refunds.ts';
-import { registerMember, startSandbox, type TestSandbox } from '../testing.ts';
+import { DEFAULT_SETTINGS } from '../settings.ts';
+import { registerMember, startSandbox, TEST_NOW, type TestSandbox } from '../testing.ts';
+import { seedDatabase } from '../../seed/index.ts';
 import type { TicketServiceMessageRecord } from '../../../app/src/pages/message-center/info-types.ts';
 import type { OrderPassengerRecord, RefundStepRecord, TripRecord } from '../../../app/src/pages/order/order-types.ts';
 
@@ -224,6 +234,130 @@ describe('refund progress', () => {
   });
 });
 
+describe('an illness refund, which waits for a decision', () => {
+  const ILLNESS = '4';
+  const decide = (t: OrderPassengerRecord, action: string, extra: Record<string, string> = {}) =>
+    devJson<RefundView & { error?: string }>(sb, 'POST', '/dev/refunds.json', { ticketNo: t.ticketno, action, ...extra });
+  const refundsOf = async (t: OrderPassengerRecord) => (await devJson<RefundView[]>(sb, 'GET', `/dev/refunds.json?ticketNo=${t.ticketno}`)).body;
+  /** What a refund changes besides the ticket: the order and the seats of the ticket's leg. */
+  const around = async (t: OrderPassengerRecord) => {
+    const order = (await orderDetail(sb, t.orderNum, token)).data.tOrder.orderStatus;
+    const seats = sb.app.sandbox.db
+      .prepare<[string], { seats_left: number }>(
+        `SELECT s.seats_left FROM seat_inventory s JOIN order_flights f ON f.flight_no = s.flight_no AND f.flight_date = s.flight_date
+         JOIN tickets k ON k.order_flight_id = f.id AND k.cabin_code = s.cabin_code WHERE k.ticket_no = ?`,
+      )
+      .get(t.ticketno)?.seats_left;
+    return { order, seats };
+  };
+
+  it('waits however long it takes: nothing moves by itself, and the progress says what it waits for', async () => {
+    const [ticket] = await paidTickets(sb, token, 'H', 30);
+    const submitted = sb.clock.now();
+    expect(await requestRefund(sb, ticket, ILLNESS, token)).toMatchObject({ status: 0, data: { finalMoney: yuan(Number(ticket.totalmoney)) } });
+
+    for (const later of [REVIEW_MS, 10 * (REVIEW_MS + PAYOUT_MS)]) {
+      await at(submitted + later);
+      const steps = (await progress(sb, ticket.ticketno, token)).data;
+      expect(lit(steps)).toEqual([true, false, false]);
+      expect(steps.map((s) => s.header)).toEqual(['提交退票申请', '航空公司审核', '退款完成']);
+      expect(steps[0].remarkInfo).toBe('退票原因：旅客因病不能乘机（需提供医院证明）');
+      expect(steps[1]).toMatchObject({ timeInfo: '', remarkInfo: '等待航空公司审核医院证明，审核通过后办理退款' });
+      // no date is promised before the decision
+      expect(steps[2]).toMatchObject({ timeInfo: '', remarkInfo: `审核通过后，退款￥${yuan(Number(ticket.totalmoney))}将原路退回` });
+      expect((await orderDetail(sb, ticket.orderNum, token)).data.passengerList[0].paymentNum).toBe('5');
+    }
+    expect((await messages()).filter((m) => m.pushTypeName === '退票通知').map((m) => m.pushContent)).toEqual([expect.stringContaining('需提供医院证明')]);
+    // the clock's controls do not decide for a person either
+    expect(await decide(ticket, 'next')).toMatchObject({ status: 409, body: { error: expect.stringContaining('approve or refuse') } });
+    expect(await decide(ticket, 'complete')).toMatchObject({ status: 409 });
+    expect((await refundsOf(ticket))[0]).toMatchObject({ state: 'submitted', awaitsDecision: true, reviewDueAt: null, payoutDueAt: null });
+  });
+
+  it('approved, is reviewed at once and paid back in full by the clock, also on a class with no voluntary refund', async () => {
+    const [ticket] = await paidTickets(sb, token, 'V', 25);
+    expect((await requestRefund(sb, ticket, ILLNESS, token)).status).toBe(0);
+    sb.clock.advance(60_000);
+    const approved = sb.clock.now();
+    expect(await decide(ticket, 'approve')).toMatchObject({ status: 200, body: { state: 'reviewed', awaitsDecision: false, reviewedAt: approved, payoutDueAt: approved + PAYOUT_MS } });
+    const steps = (await progress(sb, ticket.ticketno, token)).data;
+    expect(lit(steps)).toEqual([true, true, false]);
+    expect(steps[1]).toMatchObject({ timeInfo: minute(approved), remarkInfo: '审核通过，退款处理中' });
+    expect(steps[2].timeInfo).toBe(`预计${minute(approved + PAYOUT_MS)}`);
+    expect(await decide(ticket, 'refuse')).toMatchObject({ status: 409 });
+
+    await at(approved + PAYOUT_MS);
+    expect(lit((await progress(sb, ticket.ticketno, token)).data)).toEqual([true, true, true]);
+    expect((await orderDetail(sb, ticket.orderNum, token)).data.passengerList[0].paymentNum).toBe('6');
+    expect(await refundMessages()).toEqual(['退款已完成', '退票审核通过', '退票申请已受理']);
+  });
+
+  it('refused, gives the ticket back as it was, tells the member, and the ticket may be refunded again', async () => {
+    await sb.post('api/bindMobileDriver', { deviceNumber: 'android-4', classify: 'android' }, token);
+    const [ticket] = await paidTickets(sb, token, 'H', 30);
+    const before = await around(ticket);
+    expect((await requestRefund(sb, ticket, ILLNESS, token)).status).toBe(0);
+    sb.clock.advance(5 * 60_000);
+    const refused = sb.clock.now();
+    expect(await decide(ticket, 'refuse', { reason: '证明材料不全' })).toMatchObject({ status: 200, body: { state: 'refused', refusedAt: refused, refusalReason: '证明材料不全' } });
+
+    const row = (await orderDetail(sb, ticket.orderNum, token)).data.passengerList[0];
+    expect(row).toMatchObject({ paymentNum: '3', paymentType: '已出票', ticketno: ticket.ticketno });
+    expect(await around(ticket)).toEqual(before);
+    const steps = (await progress(sb, ticket.ticketno, token)).data;
+    expect(steps).toEqual([
+      expect.objectContaining({ header: '提交退票申请', islight: true }),
+      { header: '航空公司审核', timeInfo: minute(refused), remarkInfo: '审核未通过：证明材料不全', islight: true },
+      { header: '退票未通过', timeInfo: minute(refused), remarkInfo: '客票已恢复为可使用状态，如需退票可重新申请', islight: true },
+    ]);
+    expect(await refundMessages()).toEqual(['退票审核未通过', '退票申请已受理']);
+    const pushed = pushGateway(sb.app.sandbox)
+      .kept('android-4')
+      .map((k) => (k.message as AndroidPushMessage).payload as { msgType?: string; content?: string })
+      .filter((p) => p.msgType === 'refundStep');
+    expect(pushed.at(-1)?.content).toContain('未通过审核，原因：证明材料不全');
+    // decided once
+    expect(await decide(ticket, 'approve')).toMatchObject({ status: 409 });
+    expect(await decide(ticket, 'next')).toMatchObject({ status: 409 });
+
+    // refundable again: a voluntary refund now follows its own timeline
+    expect((await checkRefund(sb, ticket, '3', token)).data.amountMsg).toBe('');
+    expect((await requestRefund(sb, ticket, '3', token)).status).toBe(0);
+    expect(lit((await progress(sb, ticket.ticketno, token)).data)).toEqual([true, false, false]);
+    expect((await refundsOf(ticket)).map((r) => r.state)).toEqual(['submitted', 'refused']);
+    await at(sb.clock.now() + REVIEW_MS);
+    expect(lit((await progress(sb, ticket.ticketno, token)).data)).toEqual([true, true, false]);
+  });
+
+  it('is refused without a reason given with the default one, and a decision names a refund that waits for one', async () => {
+    const [ticket] = await paidTickets(sb, token, 'Y', 9);
+    await requestRefund(sb, ticket, '3', token);
+    expect(await decide(ticket, 'approve')).toMatchObject({ status: 409, body: { error: expect.stringContaining('waits for no decision') } });
+    const [ill] = await paidTickets(sb, token, 'Y', 10);
+    await requestRefund(sb, ill, ILLNESS, token);
+    expect(await decide(ill, 'refuse', { reason: 'x'.repeat(101) })).toMatchObject({ status: 400 });
+    expect((await decide(ill, 'refuse')).body).toMatchObject({ state: 'refused', refusalReason: '未能提供有效的医院证明' });
+  });
+
+  it('has plain forms to approve or refuse on the page', async () => {
+    const [ticket] = await paidTickets(sb, token, 'Y', 9);
+    await requestRefund(sb, ticket, ILLNESS, token);
+    const page = await sb.app.inject({ method: 'GET', url: `/dev/refunds?ticketNo=${ticket.ticketno}` });
+    expect(page.body).toContain('待审核：等待批准或拒绝');
+    expect(page.body).toContain('批准退票');
+    expect(page.body).not.toContain('立即完成退款');
+    const posted = await sb.app.inject({
+      method: 'POST',
+      url: '/dev/refunds',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ticketNo: ticket.ticketno, action: 'refuse', reason: '证明已过期', back: `ticketNo=${ticket.ticketno}` }).toString(),
+    });
+    expect(posted.statusCode).toBe(200);
+    expect(posted.body).toContain('已拒绝');
+    expect(posted.body).toContain('拒绝：证明已过期');
+  });
+});
+
 describe('/dev/refunds', () => {
   it('moves a refund to its next step or completes it now, and refuses what it cannot do', async () => {
     const [ticket] = await paidTickets(sb, token, 'Y', 9);
@@ -300,5 +434,50 @@ describe('a guest with the ticket lookup’s grant', () => {
     const grant = { lookupToken: await lookup(ticket.ticketno) };
     sb.clock.advance(30 * 60_000);
     expect((await checkRefund(sb, ticket, '3', '', grant)).status).toBe(999);
+  });
+});
+
+describe('a database made before the decisions', () => {
+  it('keeps its refunds; an illness refund not yet reviewed waits for a decision from then on', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-refunds-'));
+    const before = path.join(dir, 'migrations');
+    fs.mkdirSync(before);
+    const all = fileURLToPath(new URL('../../migrations/', import.meta.url));
+    for (const file of fs.readdirSync(all).filter((f) => f < '012')) fs.copyFileSync(path.join(all, file), path.join(before, file));
+    const dbFile = path.join(dir, 'sandbox.db');
+    try {
+      const clock = new Clock();
+      clock.set(TEST_NOW);
+      const db = new Database(dbFile);
+      db.pragma('foreign_keys = ON');
+      migrate(db, before);
+      seedDatabase({ db, clock, settings: DEFAULT_SETTINGS, testMode: true });
+      const tickets = db
+        .prepare<[], { id: number; ticket_no: string; order_num: string; member_id: number }>(
+          "SELECT t.id, t.ticket_no, t.order_num, o.member_id FROM tickets t JOIN orders o ON o.order_num = t.order_num WHERE t.status_code = '3' ORDER BY t.id LIMIT 2",
+        )
+        .all();
+      expect(tickets).toHaveLength(2);
+      const file = db.prepare(
+        `INSERT INTO refunds (ticket_id, order_num, member_id, voluntary_code, total_money, service_charge, final_money, state, submitted_at, review_ms, payout_ms)
+         VALUES (?, ?, ?, ?, '100.00', '0.00', '100.00', 'submitted', ?, ?, ?)`,
+      );
+      for (const [t, code] of [[tickets[0], '4'], [tickets[1], '3']] as const) {
+        file.run(t.id, t.order_num, t.member_id, code, TEST_NOW, REVIEW_MS, PAYOUT_MS);
+        db.prepare("UPDATE tickets SET status_code = '5' WHERE id = ?").run(t.id);
+      }
+      db.close();
+
+      const upgraded = await startSandbox({ dbFile, clock });
+      const view = async (ticketNo: string) => (await devJson<RefundView[]>(upgraded, 'GET', `/dev/refunds.json?ticketNo=${ticketNo}`)).body[0];
+      expect(await view(tickets[0].ticket_no)).toMatchObject({ state: 'submitted', awaitsDecision: true });
+      expect(await view(tickets[1].ticket_no)).toMatchObject({ state: 'submitted', awaitsDecision: false, reviewDueAt: TEST_NOW + REVIEW_MS });
+      const refused = await devJson(upgraded, 'POST', '/dev/refunds.json', { ticketNo: tickets[0].ticket_no, action: 'refuse' });
+      expect(refused).toMatchObject({ status: 200, body: { state: 'refused' } });
+      expect(upgraded.app.sandbox.db.prepare<[number], { status_code: string }>('SELECT status_code FROM tickets WHERE id = ?').get(tickets[0].id)?.status_code).toBe('3');
+      await upgraded.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
