@@ -7,7 +7,7 @@
 import { reactive, ref, shallowRef } from 'vue';
 import type { JsonObject } from '../../../platform/contract';
 import { getPlatform } from '../../../platform';
-import { useGuard } from '../../../components/guard';
+import { useGuard } from '../../public/guard';
 import { OPEN_DELAY_MS, open, toast } from '../../public/runtime';
 import { getUserNo } from '../../public/store';
 import {

@@ -4,7 +4,7 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { Json } from '../../../platform/contract';
-import { useGuard } from '../../../components/guard';
+import { useGuard } from '../../public/guard';
 import { OPEN_DELAY_MS } from '../../public/runtime';
 import { ibe_calendarPrice, ibe_getFlightSearch, type Flight, type FlightSearchRequest, type FlightSearchResult } from '../booking';
 import { acrossDays, countLine, NO_STRIP_PRICES, pickedDay, priceText, seatText, stepDay, stripPrices } from '../booking-rules';

@@ -8,8 +8,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { Json, JsonObject } from '../../../platform/contract';
 import { getPlatform } from '../../../platform';
-import { useGuard } from '../../../components/guard';
-import { latestLoad } from '../../../components/latest-load';
+import { useGuard } from '../../public/guard';
+import { latestLoad } from '../../public/latest-load';
 import { hideLoading, open, showLoading, toast } from '../../public/runtime';
 import { getUserNo } from '../../public/store';
 import { countTypes, refreshById } from '../../me/passenger-rules';

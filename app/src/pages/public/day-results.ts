@@ -3,11 +3,11 @@
 // counts. Loads overlap when the member steps days quickly; only the latest may fill the list.
 
 import { reactive, ref } from 'vue';
-import type { Json, JsonObject } from '../platform/contract';
-import { format, toDate } from '../pages/public/format';
-import type { ScreenId } from '../pages/public/screens';
-import { PAST_DAYS } from '../pages/ticketing/calendar-days';
-import { dayOf, isJsonObject, SELECT_TIME, stepDay } from '../pages/ticketing/booking-rules';
+import type { Json, JsonObject } from '../../platform/contract';
+import { format, toDate } from './format';
+import type { ScreenId } from './screens';
+import { PAST_DAYS } from '../ticketing/calendar-days';
+import { dayOf, isJsonObject, SELECT_TIME, stepDay } from '../ticketing/booking-rules';
 import { latestLoad } from './latest-load';
 
 const WEEK_DAYS = '日一二三四五六';
