@@ -2,7 +2,7 @@
 // and what the list reads of it: its title, its first day and the call for a day.
 
 import type { Json } from '../../platform/contract';
-import { isJsonObject } from '../ticketing/booking-rules';
+import { isJsonObject } from '../public/json';
 
 export interface NumberSearch {
   type: 'flightNo';

@@ -1,5 +1,5 @@
 // The two ways of recovering a forgotten password, by the mobile number or by the e-mail
-// address. Both screens draw the same body (components/password-recovery.vue); a way names what
+// address. Both screens draw the same body (parts/password-recovery.vue); a way names what
 // differs: the identity field, the checks, the code request and the reset call.
 
 import type { Outcome } from '../public/request';

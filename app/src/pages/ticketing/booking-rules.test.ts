@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../platform/contract';
 import { calendarWeek } from '../../test-support/booking';
 import { shapeCalendarDay } from './booking';
 import { shapeOrderLeg } from '../order/orders';
@@ -11,17 +10,10 @@ import {
   SPACED_SLASH,
   payLegs,
   countLine,
-  dayFromToday,
-  dayOf,
-  longDay,
   NO_STRIP_PRICES,
-  pickedDay,
   priceText,
   seatsShort,
   seatText,
-  shortDay,
-  stepDay,
-  stripDay,
   stripPrices,
 } from './booking-rules';
 
@@ -104,53 +96,12 @@ describe('days-later number', () => {
   });
 });
 
-describe('day texts', () => {
-  const day = new Date(2018, 3, 5);
-
-  it('writes the calendar\'s long and short forms', () => {
-    expect(longDay(day)).toBe('2018-04-05/星期四');
-    expect(shortDay(day)).toBe('2018-4-05');
-    expect(shortDay(new Date(2026, 11, 26))).toBe('2026-12-26');
-  });
-
+describe('the cabin card\'s day', () => {
   it.each([
-    ['2018-04-05/星期四', '2018-04-05'],
-    ['2018-4-05', '2018-04-05'],
+    ['2018-02-26 09:10', '02/26(周一)'],
     ['', ''],
-    ['soon', ''],
-  ])('reads the day of %j as %j', (value, ymd) => {
-    expect(dayOf(value)).toBe(ymd);
-  });
-
-  it('gives the form its defaults from today', () => {
-    expect(dayFromToday(2, new Date(2018, 1, 24, 23, 59))).toBe('2018-02-26/星期一');
-    expect(dayFromToday(4, new Date(2018, 11, 30))).toBe('2019-01-03/星期四');
-  });
-
-  it('labels the strip\'s centre and the cabin card', () => {
-    expect(stripDay('2018-02-26')).toBe('02-26星期一');
-    expect(cardDay('2018-02-26 09:10')).toBe('02/26(周一)');
-    expect(cardDay('')).toBe('');
-  });
-
-  it.each([
-    ['2026-12-31', 1, '2027-01-01'],
-    ['2026-03-01', -1, '2026-02-28'],
-    ['2024-03-01', -1, '2024-02-29'],
-    ['2026-12-26', -1, '2026-12-25'],
-  ])('steps %s by %d day to %s', (from, days, to) => {
-    expect(stepDay(from, days)).toBe(to);
-  });
-});
-
-describe('the strip calendar\'s answer', () => {
-  it.each<[string, Json | undefined, string | null]>([
-    ['a chosen day', { rescheduledTime: '2018-4-05', type: 'select_time' }, '2018-04-05'],
-    ['another picker\'s answer', { time: '2018-04-05/星期四', type: 'singleTime' }, null],
-    ['a screen closed without answer', undefined, null],
-    ['an answer without a day', { rescheduledTime: '', type: 'select_time' }, null],
-  ])('%s gives %j', (_, detail, day) => {
-    expect(pickedDay(detail)).toBe(day);
+  ])('shows %j as %j', (time, shown) => {
+    expect(cardDay(time)).toBe(shown);
   });
 });
 

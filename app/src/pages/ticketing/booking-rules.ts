@@ -1,9 +1,8 @@
 // The booking screens' rules as plain functions: seat and price texts, the seats check, the day
-// strip's prices, the day texts of the form, the calendar and the cabin card, and the days-later
-// number of a flight.
+// strip's prices, the day texts of the cabin card and the order screens, and the days-later number
+// of a flight.
 
-import type { Json, JsonObject } from '../../platform/contract';
-import { add, daysLaterMark, format, getWeekDate, toDate } from '../public/format';
+import { daysLaterMark, format, getWeekDate, toDate } from '../public/format';
 import type { CalendarDay, Flight } from './booking';
 import type { OrderDetail, OrderLeg } from '../order/orders';
 
@@ -16,8 +15,6 @@ export function wholePart(price: string | number | null | undefined): number {
   const value = typeof price === 'number' ? price : price.trim() === '' ? 0 : Number(price);
   return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
 }
-
-const WEEK_DAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
 export const PLENTY = 'A';
 export const SOLD_OUT = '已售罄';
@@ -87,35 +84,6 @@ export function acrossDays(flight: Pick<Flight, 'depdate' | 'arridate'>): number
   return mark ? Number(mark.slice(1)) : 0;
 }
 
-const weekday = (date: Date) => WEEK_DAYS[date.getDay()];
-
-/** The form's and the calendar's day value: "2026-12-26/星期六". */
-export function longDay(date: Date): string {
-  return `${format(date, 'yyyy-MM-dd')}/星期${weekday(date)}`;
-}
-
-/** The strip calendar's day value: month without, day with a leading zero, "2018-4-05". */
-export function shortDay(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${format(date, 'dd')}`;
-}
-
-/** The yyyy-MM-dd part of a day value ("2026-12-26/星期六", "2018-4-05"); "" when it names no day. */
-export function dayOf(value: string | null | undefined): string {
-  if (!value) return '';
-  return format(toDate(value), 'yyyy-MM-dd');
-}
-
-/** Today plus `days` as the form holds it ("yyyy-MM-dd/星期X"). */
-export function dayFromToday(days: number, now: Date = new Date()): string {
-  return longDay(add(new Date(now.getFullYear(), now.getMonth(), now.getDate()), 'd', days));
-}
-
-/** The strip's centre: "02-26星期一". */
-export function stripDay(day: string): string {
-  const date = toDate(day);
-  return Number.isNaN(date.getTime()) ? '' : `${format(date, 'MM-dd')}星期${weekday(date)}`;
-}
-
 /** The cabin card's day label of a time text: "02/26(周一)". */
 export function cardDay(time: string): string {
   if (!time) return '';
@@ -150,36 +118,4 @@ export function legDaysLater(leg: Pick<OrderLeg, 'depdate' | 'arrivedate'>): num
   if (!leg.depdate || !leg.arrivedate) return 0;
   const mark = daysLaterMark(toDate(leg.depdate), toDate(leg.arrivedate));
   return mark ? Number(mark.slice(1)) : 0;
-}
-
-/**
- * The day before or after (yyyy-MM-dd). Moved by calendar days, which is 86400 s from midnight in
- * this app's zone and stays right where a clock change makes a day 23 or 25 hours long.
- */
-export function stepDay(day: string, days: number): string {
-  const date = toDate(day);
-  if (Number.isNaN(date.getTime())) return day;
-  return format(add(new Date(date.getFullYear(), date.getMonth(), date.getDate()), 'd', days), 'yyyy-MM-dd');
-}
-
-export function isJsonObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A record handed on as extras: a JSON copy (fields without a value are left out). */
-export function jsonCopy(record: object): JsonObject {
-  return JSON.parse(JSON.stringify(record)) as JsonObject;
-}
-
-/** The `type` of the strip calendar's answer. */
-export const SELECT_TIME = 'select_time';
-
-/** What the strip opens the calendar with. */
-export const stripCalendarExtras = (): JsonObject => ({ endorseObj: { rescheduledTime: '', type: SELECT_TIME } });
-
-/** The day (yyyy-MM-dd) a strip calendar's answer chose, or null when the detail is none of it. */
-export function pickedDay(detail: Json | undefined): string | null {
-  if (!isJsonObject(detail) || detail.type !== SELECT_TIME) return null;
-  const day = dayOf(typeof detail.rescheduledTime === 'string' ? detail.rescheduledTime : '');
-  return day || null;
 }

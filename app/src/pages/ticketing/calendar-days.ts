@@ -1,13 +1,12 @@
 // The month calendar's range and its answer under each of its three screen ids.
 
 import type { JsonObject } from '../../platform/contract';
-import { isJsonObject, longDay, SELECT_TIME, shortDay } from './booking-rules';
+import { longDay, shortDay } from '../public/days';
+import { isJsonObject } from '../public/json';
+import { SELECT_TIME } from '../public/month-calendar';
 
 /** Months shown: the current one and the twelve that follow. */
 export const CALENDAR_MONTHS = 13;
-
-/** The extras flag of a calendar for days gone by (flights already flown): see `calendarRange`. */
-export const PAST_DAYS = 'pastDays';
 
 /**
  * Today (choosable) to the last day of the thirteenth month; with `pastDays`, the first day of the

@@ -5,7 +5,8 @@
 // shows "￥2000/人" beside "￥1000.00/人".
 
 import type { JsonObject } from '../../platform/contract';
-import { jsonCopy, wholePart } from './booking-rules';
+import { jsonCopy } from '../public/json';
+import { wholePart } from './booking-rules';
 
 export type Amount = string | number | null | undefined;
 

@@ -2,7 +2,8 @@
 // of the city picker, and the search parameters each tab hands to its list.
 
 import type { Json, JsonObject } from '../../platform/contract';
-import { dayOf, dayFromToday, isJsonObject } from './booking-rules';
+import { dayOf, dayFromToday } from '../public/days';
+import { isJsonObject } from '../public/json';
 import type { SearchParams } from './booking';
 
 /** A chosen place: the city code (in `pinyin`, as the form has always named it) and its name. */

@@ -7,9 +7,10 @@
 import { reactive, ref, shallowRef } from 'vue';
 import type { JsonObject } from '../../../platform/contract';
 import { getPlatform } from '../../../platform';
-import { useGuard } from '../../../components/guard';
+import { useGuard } from '../../public/guard';
 import { OPEN_DELAY_MS, open, toast } from '../../public/runtime';
 import { getUserNo } from '../../public/store';
+import { jsonCopy } from '../../public/json';
 import {
   flight_getFlightCabins,
   ibe_rankInfos,
@@ -21,7 +22,7 @@ import {
   type SearchParams,
   type SubCabin,
 } from '../booking';
-import { isSoldOut, jsonCopy, SEATS_SHORT, seatsShort } from '../booking-rules';
+import { isSoldOut, SEATS_SHORT, seatsShort } from '../booking-rules';
 
 /** A fare that can be booked: a cabin's fare or one of its classes. */
 export type Fare = Cabin | SubCabin;

@@ -4,10 +4,12 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { Json } from '../../../platform/contract';
-import { useGuard } from '../../../components/guard';
+import { stepDay } from '../../public/days';
+import { useGuard } from '../../public/guard';
+import { pickedDay } from '../../public/month-calendar';
 import { OPEN_DELAY_MS } from '../../public/runtime';
 import { ibe_calendarPrice, ibe_getFlightSearch, type Flight, type FlightSearchRequest, type FlightSearchResult } from '../booking';
-import { acrossDays, countLine, NO_STRIP_PRICES, pickedDay, priceText, seatText, stepDay, stripPrices } from '../booking-rules';
+import { acrossDays, countLine, NO_STRIP_PRICES, priceText, seatText, stripPrices } from '../booking-rules';
 
 export interface FlightListConfig {
   /** the day the list opens on, yyyy-MM-dd */

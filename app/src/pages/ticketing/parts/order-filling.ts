@@ -8,14 +8,15 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { Json, JsonObject } from '../../../platform/contract';
 import { getPlatform } from '../../../platform';
-import { useGuard } from '../../../components/guard';
-import { latestLoad } from '../../../components/latest-load';
+import { useGuard } from '../../public/guard';
+import { isJsonObject, jsonCopy } from '../../public/json';
+import { latestLoad } from '../../public/latest-load';
 import { hideLoading, open, showLoading, toast } from '../../public/runtime';
 import { getUserNo } from '../../public/store';
 import { countTypes, refreshById } from '../../me/passenger-rules';
 import { contact_getContact, torder_getMemberFrePassenger, type ContactRecord, type FrequentPassenger } from '../../me/passengers';
 import { bookingRequestOf, flight_getFlightCabins, ibe_flightBooking, type Flight, type SearchParams } from '../booking';
-import { countOf, isJsonObject, jsonCopy } from '../booking-rules';
+import { countOf } from '../booking-rules';
 import { bookingProblem, SESSION_EXPIRED } from '../order-checks';
 import { breakdownRows, fareFigures, orderTotal, passengerPrice, type CreatedOrder } from '../price-rules';
 import type { Fare } from './cabin-choice';

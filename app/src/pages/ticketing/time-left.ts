@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, ref, type ComputedRef } from 'vue';
-import { defferentTime } from '../pages/public/format';
+import { defferentTime } from '../public/format';
 
 /**
  * The time left until a departure ("1天2小时3分钟", "" once it has passed), brought up to date at

@@ -1,7 +1,7 @@
 // Phone numbers shown on a screen: a tap dials through the phone, which asks first (the system
 // does so itself on iOS; elsewhere the app's confirm). An empty number does nothing.
 
-import { getPlatform } from '../platform';
+import { getPlatform } from '../../platform';
 
 export async function dialNumber(number: string | null | undefined): Promise<void> {
   const shown = (number ?? '').trim();

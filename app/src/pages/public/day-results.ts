@@ -3,19 +3,18 @@
 // counts. Loads overlap when the member steps days quickly; only the latest may fill the list.
 
 import { reactive, ref } from 'vue';
-import type { Json, JsonObject } from '../platform/contract';
-import { format, toDate } from '../pages/public/format';
-import type { ScreenId } from '../pages/public/screens';
-import { PAST_DAYS } from '../pages/ticketing/calendar-days';
-import { dayOf, isJsonObject, SELECT_TIME, stepDay } from '../pages/ticketing/booking-rules';
+import type { Json, JsonObject } from '../../platform/contract';
+import { dayOf, stepDay, weekDay } from './days';
+import { format, toDate } from './format';
+import { isJsonObject } from './json';
 import { latestLoad } from './latest-load';
-
-const WEEK_DAYS = '日一二三四五六';
+import { PAST_DAYS, SELECT_TIME } from './month-calendar';
+import type { ScreenId } from './screens';
 
 /** The bar's centre: "02-26 星期一"; "" for a text that is no day. */
 export function dayBarLabel(day: string): string {
   const date = toDate(day);
-  return Number.isNaN(date.getTime()) ? '' : `${format(date, 'MM-dd')} 星期${WEEK_DAYS[date.getDay()]}`;
+  return Number.isNaN(date.getTime()) ? '' : `${format(date, 'MM-dd')} 星期${weekDay(date)}`;
 }
 
 /** The line under the bar: "共3条相关信息(价格不含税费及燃油费)", or "--" for none and before the first answer. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../platform/contract';
+import type { Json } from '../../platform/contract';
 import { dayBarCalendar, dayBarLabel, pickedCalendarDay, resultCountLine } from './day-results';
 
 describe('the day bar of the status and certificate lists', () => {
