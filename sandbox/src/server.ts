@@ -148,7 +148,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (String(body).trim() === '') return done(null, {});
-    parseJson(req, String(body), (err, parsed) => {
+    // called with its callback, the parser settles through it alone
+    void parseJson(req, String(body), (err, parsed) => {
       if (!err) return done(null, parsed);
       const refused = new Error('请求格式不正确') as FastifyError;
       refused.statusCode = 400;

@@ -155,3 +155,35 @@ describe('overlapping gestures', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a load that fails without ending', () => {
+  it('is reported, keeps the list and its page, and lets the next gesture and a held refresh run', async () => {
+    const { setPlatform } = await import('../../platform');
+    const { createMemoryPlatform } = await import('../../platform/memory');
+    const platform = createMemoryPlatform();
+    setPlatform(platform);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const asked: number[] = [];
+    let fail = false;
+    const controller = pullToPager<string>({
+      load: async (pager) => {
+        asked.push(pager.pageNumber);
+        if (fail) throw new Error('boom');
+      },
+    });
+    controller.pullUp();
+    controller.endLoad(1, 40, ['a', 'b']);
+
+    fail = true;
+    controller.pullUp();
+    controller.refresh();
+    // the pull-up failed, then the refresh held meanwhile ran, and failed too
+    await vi.waitFor(() => expect(platform.control.toasts).toEqual(['操作失败，请重试', '操作失败，请重试']));
+    expect(asked).toEqual([1, 2, 1]);
+    // the list and its page stay, and nothing is left loading
+    expect(controller.loadingDown).toBe(false);
+    expect(controller.loadingUp).toBe(false);
+    expect(controller.pager.pageNumber).toBe(1);
+    expect(controller.list).toEqual(['a', 'b']);
+  });
+});

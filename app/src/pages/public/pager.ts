@@ -8,6 +8,7 @@
 // held and starts as soon as the running load has ended rather than being lost.
 
 import { reactive, ref, shallowRef } from 'vue';
+import { runReported } from './failure';
 
 export const PAGE_SIZE = 20;
 const DEFAULT_PULL_DISTANCE = 95;
@@ -25,8 +26,11 @@ export interface Pager<T = unknown> {
 }
 
 export interface PagerConfig<T = unknown> {
-  /** Fetches page `pageNumber` and then calls `endLoad`, also when the fetch fails. */
-  load(pager: Pager<T>): void;
+  /**
+   * Fetches page `pageNumber` and then calls `endLoad`, also when the fetch fails. It may be
+   * async; a throw or a rejection is reported and ends the load with the list as it was.
+   */
+  load(pager: Pager<T>): void | Promise<void>;
   /** pull-down distance that triggers a reload, in pixels (95) */
   height?: number;
   /** false switches the pull-up gesture off */
@@ -71,6 +75,8 @@ export function pullToPager<T = unknown>(config: PagerConfig<T>): PagerControlle
   const loadingDown = ref(false);
   const loadingUp = ref(false);
   let refreshHeld = false;
+  /** the page reached before the running load started, for a load that fails without ending */
+  let pageBefore = 0;
 
   const pager = reactive({ pageSize: PAGE_SIZE, pageNumber, list }) as Pager<T>;
   const busy = () => loadingDown.value || loadingUp.value;
@@ -79,6 +85,7 @@ export function pullToPager<T = unknown>(config: PagerConfig<T>): PagerControlle
   // load function may use the controller that is still being created.
   function startDown(defer = false): boolean {
     if (busy()) return false;
+    pageBefore = pageNumber.value;
     direction.value = 'down';
     pageNumber.value = 1;
     loadingDown.value = true;
@@ -88,6 +95,7 @@ export function pullToPager<T = unknown>(config: PagerConfig<T>): PagerControlle
 
   function startUp(defer = false): boolean {
     if (!up || busy()) return false;
+    pageBefore = pageNumber.value;
     direction.value = 'up';
     pageNumber.value = pageNumber.value < 1 ? 1 : pageNumber.value + 1;
     loadingUp.value = true;
@@ -96,8 +104,17 @@ export function pullToPager<T = unknown>(config: PagerConfig<T>): PagerControlle
   }
 
   function run(defer: boolean): void {
-    if (defer) queueMicrotask(() => config.load(pager));
-    else config.load(pager);
+    const start = () => runReported('a list load', () => config.load(pager), abandon);
+    if (defer) queueMicrotask(start);
+    else start();
+  }
+
+  // A load that failed without reporting its page: the list and its page stay as they were, and
+  // the gesture ends (a refresh held meanwhile then starts).
+  function abandon(): void {
+    if (!busy()) return;
+    pageNumber.value = pageBefore;
+    endLoad(pageBefore, 0, direction.value === 'up' ? [] : list.value);
   }
 
   const pullDown = () => startDown();

@@ -73,7 +73,9 @@ describe('init', () => {
     const { runtime, control } = await start();
     const order: string[] = [];
     runtime.registerStartHook(() => order.push('hook'));
-    runtime.init(() => order.push(`ready:${control.swipeBackDisabled}:${control.statusBar}`));
+    runtime.init(() => {
+      order.push(`ready:${control.swipeBackDisabled}:${control.statusBar}`);
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['hook', 'ready:true:dark']);
     expect(runtime.state.isPlus).toBe(true);
@@ -323,5 +325,36 @@ describe('named events', () => {
     control.fire('updateHeadImg', { src: 'b.png' });
     await vi.advanceTimersByTimeAsync(0);
     expect(heard).toHaveBeenCalledWith({ src: 'b.png' });
+  });
+});
+
+describe('a handler that fails', () => {
+  it.each([
+    ['a ready handler that throws', (runtime: typeof import('./runtime')) => runtime.init(() => { throw new Error('boom'); })],
+    ['a ready handler that rejects', (runtime: typeof import('./runtime')) => runtime.init(async () => { throw new Error('boom'); })],
+  ])('%s is told in a toast and kept in the in-app log, and the screen goes on', async (_case, begin) => {
+    const { runtime, control, store } = await start();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    begin(runtime);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(control.toasts).toEqual(['操作失败，请重试']);
+    expect(store.logList().map((entry) => entry.text)).toEqual(['the ready handler failed: Error: boom']);
+    expect(runtime.state.isReady).toBe(true);
+  });
+
+  it('a back handler that rejects is reported, and later back events still reach it', async () => {
+    const { runtime, control } = await start();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const heard: (Json | undefined)[] = [];
+    runtime.init(vi.fn(), async (detail) => {
+      heard.push(detail);
+      if (heard.length === 1) throw new Error('boom');
+    });
+    control.fire(runtime.BACK_EVENT, { n: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    control.fire(runtime.BACK_EVENT, { n: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(control.toasts).toEqual(['操作失败，请重试']);
   });
 });

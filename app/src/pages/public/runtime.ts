@@ -5,6 +5,7 @@
 import type { Json, JsonObject, Platform } from '../../platform/contract';
 import { getPlatform } from '../../platform';
 import { screenIdOf, screenUrl } from '../../platform/screen-address';
+import { runReported, type Handler } from './failure';
 import { startPushIntake } from './push-intake';
 import { HOME_SCREEN, type ScreenId } from './screens';
 import { EXTRAS_PREFIX, get, set } from './store';
@@ -47,10 +48,14 @@ function safely(what: string, run: () => void): void {
   }
 }
 
-export function init(readyHandler: () => void, backHandler?: (detail: Json | undefined) => void): void {
+/**
+ * Starts the screen: the ready handler runs once the platform is ready, the back handler at every
+ * back event. Either may be async; a throw or a rejection is reported (toast and in-app log).
+ */
+export function init(readyHandler: Handler, backHandler?: (detail: Json | undefined) => void | Promise<void>): void {
   const platform = getPlatform();
   // Registered before the platform is ready, so that a back event arriving early is not lost.
-  if (backHandler) platform.windows.listen(BACK_EVENT, backHandler);
+  if (backHandler) platform.windows.listen(BACK_EVENT, (detail) => runReported('the back handler', () => backHandler(detail)));
   platform.windows.onBackKey(() => backBehaviour());
   void platform.ready().then(() => {
     if (ready) return;
@@ -60,7 +65,7 @@ export function init(readyHandler: () => void, backHandler?: (detail: Json | und
       platform.windows.setStatusBarStyle('dark');
       for (const hook of startHooks) safely('a start hook', () => hook(platform));
     }
-    readyHandler();
+    runReported('the ready handler', readyHandler);
     setUpScrolling();
   });
 }
