@@ -37,7 +37,7 @@ export interface FlightStatusRecord {
   /** scheduled flying time, "2小时10分" */
   flyTimes: string;
   acType: string;
-  // sent, not read by the screens of the Parts:
+  // also sent, yet optional: no screen may count on them
   /** city codes of the two ends */
   orgCity3code?: string;
   dstCity3code?: string;
