@@ -128,12 +128,6 @@ export interface CancelFocusRequest {
   dstCity?: string;
 }
 
-/** Fields of `flight/flightFocusList` (form): the member is the token's. */
-export interface FocusListRequest {
-  empId: '';
-  language: string;
-}
-
 /** Data of `flight/flightFocus`: the follow as kept. */
 export interface FlightFocusRecord {
   flightNo: string;
