@@ -1,6 +1,7 @@
 // Service routes: each handler gets the request's fields and its member (from the token), returns
 // the reply's data (or a whole Reply) or throws a ServiceError; the router wraps the outcome in the
-// envelope, always with HTTP 200. Unexpected failures become a status 1 reply, never an HTTP 500.
+// envelope, always with HTTP 200. Unexpected failures become a status 1 reply, never an HTTP 500;
+// a path that no route serves is a status 404 reply "服务不存在", HTTP 200 as well (server.ts).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
