@@ -9,6 +9,7 @@ import { optionalMember, requireMember, type MemberRow } from './auth.ts';
 import type { SandboxContext } from './context.ts';
 import { fail, ok, Reply, SerializedReply, ServiceError, Status, type Envelope } from './envelope.ts';
 import { int, mergeFields, text, trimmed, type Fields } from './fields.ts';
+import { own, type MemberRows, type MemberTable } from './own.ts';
 
 export interface Call {
   ctx: SandboxContext;
@@ -24,6 +25,8 @@ export interface Call {
   member(): MemberRow;
   /** The member the token names, or null for a guest. */
   guest(): MemberRow | null;
+  /** The rows of a member table that belong to the token's member; status 999 when there is none. */
+  own<Row extends object>(table: MemberTable): MemberRows<Row>;
 }
 
 export type ServiceHandler = (call: Call) => unknown;
@@ -39,7 +42,7 @@ function makeCall(ctx: SandboxContext, request: FastifyRequest): Call {
   const fields = mergeFields(request.query, request.body);
   let member: MemberRow | null | undefined;
   const load = (): MemberRow | null => (member === undefined ? (member = optionalMember(ctx, request)) : member);
-  return {
+  const call: Call = {
     ctx,
     request,
     fields,
@@ -53,7 +56,9 @@ function makeCall(ctx: SandboxContext, request: FastifyRequest): Call {
       return member;
     },
     guest: load,
+    own: (table) => own(ctx.db, table, call.member()),
   };
+  return call;
 }
 
 /** Runs a handler and turns its outcome into an envelope. */
