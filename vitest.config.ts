@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
-// Unit tests of the app (happy-dom) and of the sandbox (node, through Fastify inject()).
+// Unit tests of the app (happy-dom), of the sandbox (node, through Fastify inject()) and of the
+// repository's own scripts (node).
 export default defineConfig({
   test: {
     projects: [
@@ -23,6 +24,14 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts'],
           pool: 'forks',
+        },
+      },
+      {
+        test: {
+          name: 'scripts',
+          root: './scripts',
+          environment: 'node',
+          include: ['**/*.test.mjs'],
         },
       },
     ],

@@ -18,7 +18,7 @@ if (!chromium) {
 }
 
 run('type check', 'npm', ['run', '--silent', 'typecheck']);
-run('lint', 'npx', ['eslint', '.']);
+run('lint', 'npm', ['run', '--silent', 'lint']);
 run('unit and sandbox tests', 'npx', ['vitest', 'run']);
 run('build (browser-test bundle)', 'npm', ['run', '--silent', 'build:e2e', '-w', 'app']);
 run('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e'], { CHROMIUM_PATH: chromium });

@@ -13,7 +13,7 @@ import { passengersArea } from './areas/passengers.ts';
 import { payArea } from './areas/pay.ts';
 import { productArea } from './areas/product.ts';
 import { pushArea } from './areas/push.ts';
-import { recommendedRouteArea } from './areas/recommendedRoute.ts';
+import { recommendedRouteArea } from './areas/recommended-route.ts';
 import { smsArea } from './areas/sms.ts';
 import { torderArea } from './areas/torder.ts';
 import type { Area } from './areas/types.ts';

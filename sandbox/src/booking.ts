@@ -9,6 +9,8 @@ import { parseYmd } from './dates.ts';
 import { checkCharacterOk, documentNumberFits, documentTypeName, ID_CHECK_CHARACTER_WRONG } from './documents.ts';
 import { refuse } from './envelope.ts';
 import { isEmail, isMobile, trimmed, type Fields } from './fields.ts';
+import type { OrderRow } from './orders.ts';
+import { own } from './own.ts';
 import { flightOn, saleFares, takeSeats, type FareOffer, type FlightInstance } from './schedule.ts';
 import { newOrderNum } from './tickets.ts';
 import { departureTypeProblem } from '../../app/src/pages/me/passenger-rules.ts';
@@ -200,10 +202,10 @@ export function createOrder(ctx: SandboxContext, member: MemberRow, input: Booki
 
       // One type per passenger serves the whole order, so the age when the journey begins decides it:
       // a child who turns 12 between the outward and the return flight keeps the child fare.
-      const birthdayOnFile = db.prepare<[number, string, string], { birthday: string }>(
-        `SELECT birthday FROM frequent_passengers WHERE member_id = ? AND document_type_code = ? AND document_no = ? AND birthday <> ''
-         ORDER BY updated_at DESC, id DESC LIMIT 1`,
-      );
+      const passengers = own<{ birthday: string }>(db, 'frequent_passengers', member);
+      const birthdayOnFile = (idType: string, idNumber: string): string =>
+        passengers.first({ where: "document_type_code = ? AND document_no = ? AND birthday <> ''", params: [idType, idNumber], order: 'updated_at DESC, id DESC' })
+          ?.birthday ?? '';
       for (const p of input.passengers) {
         const problem = departureTypeProblem(
           {
@@ -211,7 +213,7 @@ export function createOrder(ctx: SandboxContext, member: MemberRow, input: Booki
             passengerTypeCode: p.type,
             documentTypeCode: p.idType,
             documentNo: p.idNumber,
-            birthday: birthdayOnFile.get(member.id, p.idType, p.idNumber)?.birthday ?? '',
+            birthday: birthdayOnFile(p.idType, p.idNumber),
           },
           legs[0].flight.date,
           new Date(now),
@@ -239,13 +241,13 @@ export function createOrder(ctx: SandboxContext, member: MemberRow, input: Booki
 
       // Checked in the same transaction that writes the order, so bookings at once cannot pass the
       // bound together. An order past its time that no call has lapsed yet holds nothing.
-      const holding = db
-        .prepare<[number, number], { orders: number; seats: number }>(
-          `SELECT COUNT(DISTINCT o.order_num) AS orders, COUNT(t.id) AS seats
-           FROM orders o LEFT JOIN tickets t ON t.order_num = o.order_num AND t.status_code = '0'
-           WHERE o.member_id = ? AND o.status = '0' AND o.expires_at > ?`,
-        )
-        .get(member.id, now) ?? { orders: 0, seats: 0 };
+      const orders = own<OrderRow>(db, 'orders', member);
+      const holding = orders.through<{ orders: number; seats: number }>(
+        `SELECT COUNT(DISTINCT o.order_num) AS orders, COUNT(t.id) AS seats
+         FROM orders o LEFT JOIN tickets t ON t.order_num = o.order_num AND t.status_code = '0'`,
+        'o',
+        { where: "o.status = '0' AND o.expires_at > ?", params: [now] },
+      )[0] ?? { orders: 0, seats: 0 };
       const { unpaidOrdersMax, unpaidSeatsMax } = ctx.settings;
       if (holding.orders >= unpaidOrdersMax) throw refuse(unpaidOrdersLimit(unpaidOrdersMax));
       if (holding.seats + input.passengers.length * legs.length > unpaidSeatsMax) throw refuse(unpaidSeatsLimit(unpaidSeatsMax));
@@ -256,12 +258,22 @@ export function createOrder(ctx: SandboxContext, member: MemberRow, input: Booki
 
       const orderNum = newOrderNum(db, now);
       const c = input.contact;
-      db.prepare(
-        `INSERT INTO orders (order_num, member_id, status, roundtrip, total_money, contact_name, contact_last_name, contact_first_name,
-           contact_phone, contact_telephone, contact_email, channel_type, resource_type, created_at, expires_at)
-         VALUES (?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(orderNum, member.id, legs.length === 2 ? 'RT' : 'OW', orderTotal.toFixed(2), c.name, c.lastName, c.firstName, c.phone, c.telephone,
-        c.email, input.channelType, input.resourceType, now, now + ctx.settings.orderPayMs);
+      orders.insert({
+        order_num: orderNum,
+        status: '0',
+        roundtrip: legs.length === 2 ? 'RT' : 'OW',
+        total_money: orderTotal.toFixed(2),
+        contact_name: c.name,
+        contact_last_name: c.lastName,
+        contact_first_name: c.firstName,
+        contact_phone: c.phone,
+        contact_telephone: c.telephone,
+        contact_email: c.email,
+        channel_type: input.channelType,
+        resource_type: input.resourceType,
+        created_at: now,
+        expires_at: now + ctx.settings.orderPayMs,
+      });
       const insertLeg = db.prepare(
         `INSERT INTO order_flights (order_num, leg, flight_no, flight_date, org_airport, dest_airport, stop_airport, dep_time, arr_time,
            dep_term, arr_term, airtype, cabin_code, fly_minutes, fare_basis) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

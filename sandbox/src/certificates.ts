@@ -6,11 +6,13 @@
 
 import { randomBytes } from 'node:crypto';
 
+import type { MemberRow } from './auth.ts';
 import type { SandboxContext } from './context.ts';
 import { addMonths, parseYmd, startOfDay, ymd } from './dates.ts';
 import { refuse, ServiceError, Status } from './envelope.ts';
 import { flightEvent, statusTime, type FlightEvent } from './flight-status.ts';
 import { send } from './outbox.ts';
+import { own } from './own.ts';
 import { place } from './schedule.ts';
 import { HOUR_WINDOW_MS, TOO_MANY_TRIES_MESSAGE, overLimit, recordAttempt } from './throttle.ts';
 import type { AbnormalFlightRecord, CouponStatus, TicketVerificationRecord } from '../../app/src/pages/guide-other/certificate-types.ts';
@@ -56,6 +58,15 @@ const TICKET_FLIGHT_SELECT = `
   FROM tickets t
   JOIN order_flights f ON f.id = t.order_flight_id
   JOIN orders o ON o.order_num = t.order_num`;
+
+/** A record id handed out by a lookup: it opens the certificate e-mail of one ticket for a while. */
+interface AbnormalRow {
+  id: string;
+  member_id: number;
+  ticket_id: number;
+  expires_at: number;
+  emails_sent: number;
+}
 
 /** Names compare as typed, blanks around them aside, Latin letters in either case. */
 const sameName = (a: string, b: string): boolean => a.trim().toUpperCase() === b.trim().toUpperCase();
@@ -145,7 +156,7 @@ export function withinLookupYear(date: string, now: number): boolean {
  * member who asked. Tickets never issued or whose order was cancelled count for nothing; a ticket
  * refunded after a cancellation still gets its certificate.
  */
-export function lookupAbnormal(ctx: SandboxContext, memberId: number, q: AbnormalQuery): AbnormalFlightRecord[] {
+export function lookupAbnormal(ctx: SandboxContext, member: MemberRow, q: AbnormalQuery): AbnormalFlightRecord[] {
   const now = ctx.clock.now();
   if (!withinLookupYear(q.flightDate, now)) return [];
   const rows = ctx.db
@@ -159,12 +170,13 @@ export function lookupAbnormal(ctx: SandboxContext, memberId: number, q: Abnorma
   const found = rows
     .map((row) => ({ row, a: abnormality(flightEvent(ctx.db, row.flight_no, row.flight_date), row, now) }))
     .filter((x): x is { row: TicketFlightRow; a: Abnormality } => x.a !== null);
+  const records = own<AbnormalRow>(ctx.db, 'abnormal_records', member);
   return ctx.db.transaction(() => {
+    // the expired records of every member go with the next lookup
     ctx.db.prepare('DELETE FROM abnormal_records WHERE expires_at <= ?').run(now);
-    const insert = ctx.db.prepare('INSERT INTO abnormal_records (id, member_id, ticket_id, expires_at) VALUES (?, ?, ?, ?)');
     return found.map(({ row, a }) => {
       const id = randomBytes(16).toString('hex');
-      insert.run(id, memberId, row.ticket_id, now + ctx.settings.abnormalRecordMs);
+      records.insert({ id, ticket_id: row.ticket_id, expires_at: now + ctx.settings.abnormalRecordMs });
       return abnormalRecord(ctx, id, row, a);
     });
   })();
@@ -210,22 +222,19 @@ export function certificateText(ctx: SandboxContext, certificateId: string, row:
  * expired; another member's record, an expired one and an unknown id are refused alike. The
  * flight is checked again, since its disruption may have been cleared since the lookup.
  */
-export function sendCertificate(ctx: SandboxContext, memberId: number, abnormalId: string, toMail: string): void {
+export function sendCertificate(ctx: SandboxContext, member: MemberRow, abnormalId: string, toMail: string): void {
   const now = ctx.clock.now();
   const db = ctx.db;
+  const records = own<AbnormalRow>(db, 'abnormal_records', member);
   db.transaction(() => {
-    const record = db
-      .prepare<[string, number, number], { ticket_id: number; emails_sent: number }>(
-        'SELECT ticket_id, emails_sent FROM abnormal_records WHERE id = ? AND member_id = ? AND expires_at > ?',
-      )
-      .get(abnormalId, memberId, now);
+    const record = records.first({ where: 'id = ? AND expires_at > ?', params: [abnormalId, now] });
     if (!record) throw refuse(RECORD_GONE);
     if (record.emails_sent >= MAX_CERTIFICATE_EMAILS) throw refuse(TOO_MANY_EMAILS);
     const row = db.prepare<[number], TicketFlightRow>(`${TICKET_FLIGHT_SELECT} WHERE t.id = ?`).get(record.ticket_id);
     const a = row ? abnormality(flightEvent(db, row.flight_no, row.flight_date), row, now) : null;
     if (!row || !a) throw refuse(NOT_ABNORMAL);
     send(ctx, { channel: 'email', to: toMail, classify: CERTIFICATE_CLASSIFY, subject: CERTIFICATE_SUBJECT, text: certificateText(ctx, abnormalId, row, a) });
-    db.prepare('UPDATE abnormal_records SET emails_sent = emails_sent + 1 WHERE id = ?').run(abnormalId);
+    records.update({ emails_sent: record.emails_sent + 1 }, { where: 'id = ?', params: [abnormalId] });
   })();
 }
 

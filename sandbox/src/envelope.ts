@@ -16,10 +16,13 @@ export const Status = {
   QUIET: 2,
   NO_DATA: 11,
   ACCOUNT_EXISTS: 41,
+  /** No route serves the path, or not with that method; the app shows it as "status message". */
+  UNKNOWN_PATH: 404,
   SESSION_EXPIRED: 999,
 } as const;
 
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
+export const UNKNOWN_PATH_MESSAGE = '服务不存在';
 
 /** Thrown by a service handler to refuse a request with a status and message. */
 export class ServiceError extends Error {

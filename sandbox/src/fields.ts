@@ -1,7 +1,7 @@
 // Reading request fields. A request carries them as a form body, a JSON body or a query string;
 // every value arrives as outside input and is read as text (or a checked number).
 
-import { ServiceError, Status } from './envelope.ts';
+import { refuse, ServiceError, Status } from './envelope.ts';
 
 export type Fields = Record<string, unknown>;
 
@@ -57,3 +57,9 @@ export const EMAIL_PATTERN =
 
 export const isMobile = (t: string): boolean => t.length === 11 && MOBILE_PATTERN.test(t);
 export const isEmail = (t: string): boolean => t.length <= 254 && EMAIL_PATTERN.test(t);
+
+/** A text no longer than `max` characters; a longer one is refused with `message`. */
+export function limited(value: string, max: number, message: string): string {
+  if ([...value].length > max) throw refuse(message);
+  return value;
+}

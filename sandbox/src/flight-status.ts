@@ -4,12 +4,14 @@
 // 2 departed, 3 arrived, 4 delayed (not yet departed), 5 cancelled, 6 diverted. The followers and
 // the ticket holders of a flight are told of each new disruption.
 
+import type { MemberRow } from './auth.ts';
 import type { SandboxContext } from './context.ts';
 import type { Db } from './db.ts';
 import { addDays, startOfDay, ymd, ymdhms } from './dates.ts';
 import { refuse } from './envelope.ts';
 import { seededRandom } from './hash.ts';
 import { notify, type Disruption, type FlightRef, type TicketEvent } from './notify.ts';
+import { own, type MemberRows } from './own.ts';
 import { flightOn, flightsOn, place, type FlightInstance, type Place } from './schedule.ts';
 import type {
   FlightDetailRecord,
@@ -211,11 +213,8 @@ export const MAX_FOLLOWS = 50;
 /** Follows are listed from yesterday on; older ones drop off. */
 const firstListedDate = (now: number): string => ymd(addDays(startOfDay(now), -1));
 
-export function isFollowing(db: Db, memberId: number, flightNo: string, date: string): boolean {
-  return db.prepare('SELECT 1 FROM flight_follows WHERE member_id = ? AND flight_no = ? AND flight_date = ?').get(memberId, flightNo, date) !== undefined;
-}
-
 interface FollowRow {
+  member_id: number;
   flight_no: string;
   flight_date: string;
   org_airport: string;
@@ -226,30 +225,39 @@ interface FollowRow {
 
 const iso = (ms: number): string => new Date(ms).toISOString();
 
+const followsOf = (db: Db, member: MemberRow): MemberRows<FollowRow> => own<FollowRow>(db, 'flight_follows', member);
+const theFlight = (flightNo: string, date: string) => ({ where: 'flight_no = ? AND flight_date = ?', params: [flightNo, date] });
+
+export function isFollowing(db: Db, member: MemberRow, flightNo: string, date: string): boolean {
+  return followsOf(db, member).count(theFlight(flightNo, date)) > 0;
+}
+
 /**
  * Follows a flight (following it again keeps the first follow). Refused for a flight that has
  * ended before yesterday (it would never be listed) and beyond `MAX_FOLLOWS`.
  */
-export function follow(ctx: SandboxContext, memberId: number, flight: FlightInstance): FlightFocusRecord {
+export function follow(ctx: SandboxContext, member: MemberRow, flight: FlightInstance): FlightFocusRecord {
   const now = ctx.clock.now();
   const from = firstListedDate(now);
   if (flight.date < from) throw refuse('该航班已结束，无法关注');
-  const db = ctx.db;
-  const row = db.transaction((): FollowRow => {
-    db.prepare('DELETE FROM flight_follows WHERE member_id = ? AND flight_date < ?').run(memberId, from);
-    const already = isFollowing(db, memberId, flight.flightNo, flight.date);
-    if (!already) {
-      const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM flight_follows WHERE member_id = ?').get(memberId)?.n ?? 0;
-      if (count >= MAX_FOLLOWS) throw refuse(`最多可关注${MAX_FOLLOWS}个航班，请先取消部分关注`);
-    }
-    db.prepare(
-      `INSERT INTO flight_follows (member_id, flight_no, flight_date, org_airport, dest_airport, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (member_id, flight_no, flight_date) DO UPDATE SET updated_at = excluded.updated_at`,
-    ).run(memberId, flight.flightNo, flight.date, flight.org.airport3code, flight.dest.airport3code, now, now);
-    return db
-      .prepare<[number, string, string], FollowRow>('SELECT * FROM flight_follows WHERE member_id = ? AND flight_no = ? AND flight_date = ?')
-      .get(memberId, flight.flightNo, flight.date) as FollowRow;
+  const follows = followsOf(ctx.db, member);
+  const row = ctx.db.transaction((): FollowRow => {
+    follows.remove({ where: 'flight_date < ?', params: [from] });
+    const already = follows.count(theFlight(flight.flightNo, flight.date)) > 0;
+    if (!already && follows.count() >= MAX_FOLLOWS) throw refuse(`最多可关注${MAX_FOLLOWS}个航班，请先取消部分关注`);
+    follows.upsert(
+      {
+        flight_no: flight.flightNo,
+        flight_date: flight.date,
+        org_airport: flight.org.airport3code,
+        dest_airport: flight.dest.airport3code,
+        created_at: now,
+        updated_at: now,
+      },
+      ['member_id', 'flight_no', 'flight_date'],
+      ['updated_at'],
+    );
+    return follows.first(theFlight(flight.flightNo, flight.date)) as FollowRow;
   })();
   return {
     flightNo: row.flight_no,
@@ -266,16 +274,14 @@ export function follow(ctx: SandboxContext, memberId: number, flight: FlightInst
 }
 
 /** Stops following; a flight not followed stays so. */
-export function unfollow(db: Db, memberId: number, flightNo: string, date: string): void {
-  db.prepare('DELETE FROM flight_follows WHERE member_id = ? AND flight_no = ? AND flight_date = ?').run(memberId, flightNo, date);
+export function unfollow(db: Db, member: MemberRow, flightNo: string, date: string): void {
+  followsOf(db, member).remove(theFlight(flightNo, date));
 }
 
 /** The member's followed flights from yesterday on, by scheduled departure. */
-export function followedFlights(ctx: SandboxContext, memberId: number): FlightState[] {
+export function followedFlights(ctx: SandboxContext, member: MemberRow): FlightState[] {
   const now = ctx.clock.now();
-  const rows = ctx.db
-    .prepare<[number, string], FollowRow>('SELECT * FROM flight_follows WHERE member_id = ? AND flight_date >= ?')
-    .all(memberId, firstListedDate(now));
+  const rows = followsOf(ctx.db, member).all({ where: 'flight_date >= ?', params: [firstListedDate(now)] });
   return rows
     .map((r) => flightOn(ctx.db, r.flight_no, r.flight_date, now, ctx.settings.bookingCloseMs))
     .filter((f): f is FlightInstance => f !== null)

@@ -26,10 +26,11 @@ export function jpegBytes(size = 64): Buffer {
   return bytes;
 }
 
-export type Part = { name: string; value: string } | { name: string; filename: string; contentType: string; data: Buffer };
+/** One field of a multipart body: a text, or a file with its name and type. */
+export type FormPart = { name: string; value: string } | { name: string; filename: string; contentType: string; data: Buffer };
 
 /** A multipart/form-data body of the parts, in order. */
-export function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----velmora-test-boundary';
   const chunks: Buffer[] = [];
   for (const part of parts) {

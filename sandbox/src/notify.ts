@@ -54,8 +54,6 @@ export type TicketEvent =
       divertCity?: string;
     };
 
-export type TicketEventKind = TicketEvent['kind'];
-
 export interface MessageText {
   pushTypeName: string;
   pushTitle: string;

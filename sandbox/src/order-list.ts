@@ -3,6 +3,8 @@
 
 import type { SandboxContext } from './context.ts';
 import { addMonths, ymdhms } from './dates.ts';
+import type { OrderRow } from './orders.ts';
+import type { MemberRows } from './own.ts';
 import type { OrderListItemRecord, OrderListPageRecord, OrderStatusCode } from '../../app/src/pages/order/order-types.ts';
 
 /** 未完成: orders still to be paid; recent: made in the last three months; older: before that. */
@@ -35,15 +37,17 @@ const FROM = `
   LEFT JOIN airports a1 ON a1.airport3code = f.org_airport
   LEFT JOIN airports a2 ON a2.airport3code = f.dest_airport`;
 
-const KIND_WHERE: Record<OrderListKind, string> = {
-  unfinished: "o.status IN ('0', '2')",
-  recent: 'o.created_at >= @cutoff',
-  older: 'o.created_at < @cutoff',
+/** Which orders a list holds, with the cutoff date for `?` where it takes one. */
+const KIND_WHERE: Record<OrderListKind, { where: string; cutoff: boolean }> = {
+  unfinished: { where: "o.status IN ('0', '2')", cutoff: false },
+  recent: { where: 'o.created_at >= ?', cutoff: true },
+  older: { where: 'o.created_at < ?', cutoff: true },
 };
 
-// a text searched for in the order number, flight number and city names ("" finds every order)
-const TEXT_WHERE = `(@text = '' OR instr(o.order_num, @text) > 0 OR instr(f.flight_no, upper(@text)) > 0
-  OR instr(COALESCE(a1.city_name, ''), @text) > 0 OR instr(COALESCE(a2.city_name, ''), @text) > 0)`;
+// a text searched for in the order number, flight number and city names ("" finds every order);
+// each `?` is the text
+const TEXT_WHERE = `(? = '' OR instr(o.order_num, ?) > 0 OR instr(f.flight_no, upper(?)) > 0
+  OR instr(COALESCE(a1.city_name, ''), ?) > 0 OR instr(COALESCE(a2.city_name, ''), ?) > 0)`;
 
 function listItem(r: ListRow): OrderListItemRecord {
   return {
@@ -67,22 +71,25 @@ function listItem(r: ListRow): OrderListItemRecord {
 /** One page of one of the member's order lists. */
 export function orderListPage(
   ctx: SandboxContext,
-  memberId: number,
+  orders: MemberRows<OrderRow>,
   kind: OrderListKind,
   pageIndex: number,
   pageSize: number,
   text = '',
 ): OrderListPageRecord {
-  const where = `WHERE o.member_id = @member AND ${KIND_WHERE[kind]} AND ${TEXT_WHERE}`;
-  const params = { member: memberId, cutoff: olderCutoff(ctx.clock.now()), text: text.slice(0, 40) };
-  const total = ctx.db.prepare<typeof params, { n: number }>(`SELECT COUNT(*) AS n ${FROM} ${where}`).get(params)?.n ?? 0;
-  const rows = ctx.db
-    .prepare<typeof params & { limit: number; offset: number }, ListRow>(
-      `SELECT o.order_num, o.status, o.total_money, o.roundtrip, o.created_at, f.flight_no, f.dep_time, f.arr_time, fc.cabin,
-              a1.city_name AS org_city, a1.city3code AS org_city3, a2.city_name AS dest_city, a2.city3code AS dest_city3
-       ${FROM} ${where}
-       ORDER BY o.created_at DESC, o.order_num DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: pageSize, offset: (pageIndex - 1) * pageSize });
+  const list = KIND_WHERE[kind];
+  const searched = text.slice(0, 40);
+  const filter = {
+    where: `${list.where} AND ${TEXT_WHERE}`,
+    params: [...(list.cutoff ? [olderCutoff(ctx.clock.now())] : []), ...Array<string>(5).fill(searched)],
+  };
+  const total = orders.through<{ n: number }>(`SELECT COUNT(*) AS n ${FROM}`, 'o', filter)[0]?.n ?? 0;
+  const rows = orders.through<ListRow>(
+    `SELECT o.order_num, o.status, o.total_money, o.roundtrip, o.created_at, f.flight_no, f.dep_time, f.arr_time, fc.cabin,
+            a1.city_name AS org_city, a1.city3code AS org_city3, a2.city_name AS dest_city, a2.city3code AS dest_city3
+     ${FROM}`,
+    'o',
+    { ...filter, order: 'o.created_at DESC, o.order_num DESC', limit: pageSize, offset: (pageIndex - 1) * pageSize },
+  );
   return { list: rows.map(listItem), pageIndex, totalItemCount: total, pageSize } satisfies OrderListPageRecord;
 }

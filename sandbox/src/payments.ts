@@ -10,6 +10,7 @@ import type { SandboxContext } from './context.ts';
 import { ymd } from './dates.ts';
 import { refuse } from './envelope.ts';
 import { orderRow, type OrderRow } from './orders.ts';
+import { own } from './own.ts';
 import { paymentSecret } from './switches.ts';
 import { newPnr, newTicketNo } from './tickets.ts';
 import type { AlipayOrder, CashierOrder, PaymentChannelId, WxPayOrder } from '../../app/src/pages/ticketing/booking-types.ts';
@@ -67,8 +68,8 @@ export function createPaymentOrder(ctx: SandboxContext, member: MemberRow, order
   return db
     .transaction((): AlipayOrder | WxPayOrder => {
       const now = ctx.clock.now();
-      const order = orderRow(ctx, orderNo);
-      if (!order || order.member_id !== member.id) throw refuse(ORDER_NOT_FOUND);
+      const order = own<OrderRow>(db, 'orders', member).first({ where: 'order_num = ?', params: [orderNo] });
+      if (!order) throw refuse(ORDER_NOT_FOUND);
       if (order.status !== '0') throw refuse(notPayable(order));
       if (order.expires_at !== null && order.expires_at <= now) throw refuse('订单已超时取消，请重新预订');
       const paymentNo = newPaymentNo(ctx, now);
@@ -76,10 +77,17 @@ export function createPaymentOrder(ctx: SandboxContext, member: MemberRow, order
       const amount = order.total_money;
       const signature = sign(ctx, { paymentNo, orderNo, amount, channel, nonce });
       const expiresAt = order.expires_at ?? now + ctx.settings.orderPayMs;
-      db.prepare(
-        `INSERT INTO payments (payment_no, order_num, member_id, channel, amount, nonce, signature, status, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'open', ?, ?)`,
-      ).run(paymentNo, orderNo, member.id, channel, amount, nonce, signature, now, expiresAt);
+      own<PaymentRow>(db, 'payments', member).insert({
+        payment_no: paymentNo,
+        order_num: orderNo,
+        channel,
+        amount,
+        nonce,
+        signature,
+        status: 'open',
+        created_at: now,
+        expires_at: expiresAt,
+      });
       if (channel === 'wxpay') {
         return {
           appid: WX_APP_ID,

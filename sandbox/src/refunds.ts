@@ -15,6 +15,8 @@ import { ymdhms } from './dates.ts';
 import { refuse, ServiceError, SESSION_EXPIRED_MESSAGE, Status } from './envelope.ts';
 import type { FlightRef, RefundStep } from './notify.ts';
 import { fareClass, releaseSeats } from './schedule.ts';
+import type { OrderRow } from './orders.ts';
+import { own } from './own.ts';
 import type { Call } from './service.ts';
 import { effectiveTicketStatus } from './tickets.ts';
 import { lookupGrantCovers } from './lookup-grants.ts';
@@ -118,9 +120,13 @@ const ticketById = (ctx: SandboxContext, id: number): RefundTicket =>
 export function accessibleTicket(ctx: SandboxContext, call: Call, ticketNo: string, lookupToken: string): RefundTicket {
   if (ticketNo === '') throw refuse('缺少票号');
   const member = call.guest();
-  const ticket = ticketNo.length > 40 ? null : refundTicket(ctx, ticketNo);
-  if (ticket && member && ticket.member_id === member.id) return ticket;
-  if (ticket && lookupGrantCovers(ctx, lookupToken, ticketNo)) return ticket;
+  if (ticketNo.length <= 40) {
+    const mine = member && own<OrderRow>(ctx.db, 'orders', member).through<RefundTicket>(TICKET_SELECT, 'o', { where: 't.ticket_no = ?', params: [ticketNo], limit: 1 })[0];
+    if (mine) return mine;
+    // what the lookup grant opens is the ticket's, whoever's order it is
+    const ticket = lookupGrantCovers(ctx, lookupToken, ticketNo) ? refundTicket(ctx, ticketNo) : null;
+    if (ticket) return ticket;
+  }
   if (!member) throw new ServiceError(Status.SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE);
   throw refuse(TICKET_NOT_FOUND);
 }

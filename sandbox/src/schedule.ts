@@ -4,7 +4,7 @@
 // whether sales have closed) change the answer.
 
 import type { Db } from './db.ts';
-import { addDays, isoWeekday, parseYmd, startOfDay, ymd } from './dates.ts';
+import { isoWeekday, parseYmd, startOfDay } from './dates.ts';
 import { seededRandom } from './hash.ts';
 import { DEFAULT_SETTINGS } from './settings.ts';
 import { FIRST_CLASS_FACTOR, type FareClassSeed } from '../seed/fares.ts';
@@ -331,11 +331,6 @@ export function releaseSeats(db: Db, flightNo: string, date: string, code: strin
     `UPDATE seat_inventory SET seats_left = MIN(seats_total, seats_left + ?)
      WHERE flight_no = ? AND flight_date = ? AND cabin_code = ?`,
   ).run(count, flightNo, date, code);
-}
-
-/** The dates from `from` for n days, yyyy-MM-dd. */
-export function dateRange(from: number, n: number): string[] {
-  return Array.from({ length: n }, (_, i) => ymd(addDays(from, i)));
 }
 
 /**

@@ -147,10 +147,17 @@ describe('service replies', () => {
     });
   });
 
-  it('answers an unknown service path with a 404 envelope', async () => {
-    const r = await sb.app.inject({ method: 'POST', url: '/api/no/such' });
-    expect(r.statusCode).toBe(404);
-    expect(r.json()).toMatchObject({ status: 404 });
+  // HTTP 200 with the envelope, so the app's request layer shows "404 服务不存在" rather than the
+  // transport failure's "网络异常，请重试", which would send the user to retry in vain
+  it.each([
+    ['an unknown path', 'POST', '/api/no/such'],
+    ['a path with a method it does not take', 'GET', '/api/mem/loginMem'],
+    ['an unknown path of the payment server', 'POST', '/pay/no/such'],
+  ] as const)('answers %s as a refusal of the service', async (_case, method, url) => {
+    const r = await sb.app.inject({ method, url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe('no-store');
+    expect(r.json()).toEqual({ status: 404, message: '服务不存在', data: null });
   });
 });
 

@@ -15,7 +15,7 @@ import { Clock } from './clock.ts';
 import type { SandboxContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { registerDevRoutes } from './dev.ts';
-import { fail, Status } from './envelope.ts';
+import { fail, Status, UNKNOWN_PATH_MESSAGE } from './envelope.ts';
 import { FaultSwitch } from './faults.ts';
 import { startSweeping } from './housekeeping.ts';
 import { registerSecurity } from './security.ts';
@@ -170,8 +170,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
     return reply.code(code).send({ error: code >= 500 ? 'Internal Server Error' : err.message });
   });
 
+  // A path no route serves (or a method it does not take) is answered like any refusal of the
+  // service, HTTP 200 with an envelope, so the app shows what went wrong instead of "网络异常".
   app.setNotFoundHandler((request, reply) => {
-    if (isServicePath(request.url)) return reply.code(404).send(fail(404, '服务不存在'));
+    if (isServicePath(request.url)) return reply.code(200).header('cache-control', 'no-store').send(fail(Status.UNKNOWN_PATH, UNKNOWN_PATH_MESSAGE));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 

@@ -1,6 +1,7 @@
 // Service routes: each handler gets the request's fields and its member (from the token), returns
 // the reply's data (or a whole Reply) or throws a ServiceError; the router wraps the outcome in the
-// envelope, always with HTTP 200. Unexpected failures become a status 1 reply, never an HTTP 500.
+// envelope, always with HTTP 200. Unexpected failures become a status 1 reply, never an HTTP 500;
+// a path that no route serves is a status 404 reply "服务不存在", HTTP 200 as well (server.ts).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -8,6 +9,7 @@ import { optionalMember, requireMember, type MemberRow } from './auth.ts';
 import type { SandboxContext } from './context.ts';
 import { fail, ok, Reply, SerializedReply, ServiceError, Status, type Envelope } from './envelope.ts';
 import { int, mergeFields, text, trimmed, type Fields } from './fields.ts';
+import { own, type MemberRows, type MemberTable } from './own.ts';
 
 export interface Call {
   ctx: SandboxContext;
@@ -23,6 +25,8 @@ export interface Call {
   member(): MemberRow;
   /** The member the token names, or null for a guest. */
   guest(): MemberRow | null;
+  /** The rows of a member table that belong to the token's member; status 999 when there is none. */
+  own<Row extends object>(table: MemberTable): MemberRows<Row>;
 }
 
 export type ServiceHandler = (call: Call) => unknown;
@@ -38,7 +42,7 @@ function makeCall(ctx: SandboxContext, request: FastifyRequest): Call {
   const fields = mergeFields(request.query, request.body);
   let member: MemberRow | null | undefined;
   const load = (): MemberRow | null => (member === undefined ? (member = optionalMember(ctx, request)) : member);
-  return {
+  const call: Call = {
     ctx,
     request,
     fields,
@@ -52,7 +56,9 @@ function makeCall(ctx: SandboxContext, request: FastifyRequest): Call {
       return member;
     },
     guest: load,
+    own: (table) => own(ctx.db, table, call.member()),
   };
+  return call;
 }
 
 /** Runs a handler and turns its outcome into an envelope. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { UPLOAD_PATH } from './avatar.ts';
-import { jpegBytes, multipart, type Part } from '../member-testing.ts';
+import { jpegBytes, multipart, type FormPart } from '../member-testing.ts';
 import { registerMember, startSandbox, type TestSandbox } from '../testing.ts';
 import type { HeadPictureRecord, HeadPictureUploadReply } from '../../../app/src/pages/me/member-types.ts';
 
@@ -16,10 +16,10 @@ afterEach(async () => {
 const MAX = 2 * 1024 * 1024;
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)]);
 
-const picture = (data: Buffer, filename = 'head.jpg', contentType = 'image/jpeg'): Part => ({ name: 'file', filename, contentType, data });
+const picture = (data: Buffer, filename = 'head.jpg', contentType = 'image/jpeg'): FormPart => ({ name: 'file', filename, contentType, data });
 
 /** The upload as the crop screen sends it: the picture, the stored record id and the fixed type. */
-async function upload(token: string, parts: Part[] = [picture(jpegBytes()), { name: 'id', value: '' }, { name: 'submitTypeCode', value: 'headPictrue' }]) {
+async function upload(token: string, parts: FormPart[] = [picture(jpegBytes()), { name: 'id', value: '' }, { name: 'submitTypeCode', value: 'headPictrue' }]) {
   const body = multipart(parts);
   const r = await sb.app.inject({ method: 'POST', url: UPLOAD_PATH, headers: { ...body.headers, 'b2c-api-user-token': token }, payload: body.payload });
   return { http: r.statusCode, reply: r.json<HeadPictureUploadReply>() };
@@ -49,7 +49,7 @@ describe('the avatar upload', () => {
     expect((await sb.app.inject({ method: 'GET', url: second.reply.data as string })).headers['content-type']).toBe('image/png');
   });
 
-  it.each<[string, (token: string, otherId: string) => { token?: string; parts: Part[] }, number, string]>([
+  it.each<[string, (token: string, otherId: string) => { token?: string; parts: FormPart[] }, number, string]>([
     ['no login', () => ({ token: '', parts: [picture(jpegBytes()), { name: 'submitTypeCode', value: 'headPictrue' }] }), 401, '登录已过期，请重新登录'],
     [
       'a text file named head.jpg',

@@ -15,6 +15,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { memberOfToken, requestToken } from '../auth.ts';
 import type { SandboxContext } from '../context.ts';
 import { SESSION_EXPIRED_MESSAGE, Status } from '../envelope.ts';
+import { own } from '../own.ts';
 import type { Area } from './types.ts';
 import type { HeadPictureUploadReply } from '../../../app/src/pages/me/member-types.ts';
 
@@ -37,12 +38,14 @@ export function pictureType(bytes: Buffer): PictureType | null {
   return null;
 }
 
-interface AvatarRow {
+export interface AvatarRow {
   id: number;
   member_id: number;
   url: string;
   file_name: string;
   content_type: string;
+  created_at: number;
+  updated_at: number;
 }
 
 /** "2MB", or "500KB" for a limit that is not whole megabytes. */
@@ -104,7 +107,8 @@ export const avatarArea: Area = ({ app }, ctx) => {
     const type = pictureType(picture);
     if (!type) return answer(reply, 415, Status.FAILED, '图片格式不正确，请上传JPG或PNG图片');
 
-    const current = ctx.db.prepare<[number], AvatarRow>('SELECT * FROM member_avatars WHERE member_id = ?').get(member.id);
+    const avatars = own<AvatarRow>(ctx.db, 'member_avatars', member);
+    const current = avatars.first();
     // an id names the member's own avatar record or nothing at all
     const id = (fields.id ?? '').trim();
     if (id !== '' && (!current || String(current.id) !== id)) return answer(reply, 404, Status.FAILED, '头像不存在');
@@ -117,15 +121,9 @@ export const avatarArea: Area = ({ app }, ctx) => {
     fs.renameSync(`${target}.part`, target);
     try {
       const now = ctx.clock.now();
-      if (current) {
-        ctx.db
-          .prepare('UPDATE member_avatars SET url = ?, file_name = ?, content_type = ?, updated_at = ? WHERE id = ?')
-          .run(url, fileName, type.contentType, now, current.id);
-      } else {
-        ctx.db
-          .prepare('INSERT INTO member_avatars (member_id, url, file_name, content_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(member.id, url, fileName, type.contentType, now, now);
-      }
+      const picture = { url, file_name: fileName, content_type: type.contentType, updated_at: now };
+      if (current) avatars.update(picture, { where: 'id = ?', params: [current.id] });
+      else avatars.insert({ ...picture, created_at: now });
     } catch (err) {
       fs.rmSync(target, { force: true });
       throw err;

@@ -26,7 +26,7 @@ export const certificatesArea: Area = ({ api }, ctx) => {
     if (certificateNo === '') throw refuse('请输入证件号');
     if (!/^\d{4}-\d{2}-\d{2}$/.test(flightDate) || parseYmd(flightDate) === null) throw refuse('航班日期格式不正确');
     if (name.length > MAX_NAME || certificateNo.length > MAX_DOCUMENT) return [];
-    return lookupAbnormal(ctx, member.id, { name, certificateNo, flightDate });
+    return lookupAbnormal(ctx, member, { name, certificateNo, flightDate });
   });
 
   api.post('email/sendFlightAbnormal', (call) => {
@@ -37,7 +37,7 @@ export const certificatesArea: Area = ({ api }, ctx) => {
     if (toMail === '') throw refuse('邮箱地址不能为空');
     if (!isDeliverable(toMail)) throw refuse('请输入有效邮箱');
     if (!/^[0-9a-f]{32}$/.test(abnormalId)) throw refuse(RECORD_GONE);
-    sendCertificate(ctx, member.id, abnormalId, toMail);
+    sendCertificate(ctx, member, abnormalId, toMail);
     return null;
   });
 

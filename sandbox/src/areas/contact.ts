@@ -20,6 +20,8 @@ interface ContactRow {
   phone_number: string;
   telephone: string;
   mailbox: string;
+  created_at: number;
+  updated_at: number;
 }
 
 const record = (r: ContactRow): ContactRecord =>
@@ -57,37 +59,23 @@ function readValues(call: Call, editing: boolean): Values {
 }
 
 export const contactArea: Area = ({ api }, ctx) => {
-  const byId = ctx.db.prepare<[number], ContactRow>('SELECT * FROM contacts WHERE id = ?');
+  const contactsOf = (call: Call) => call.own<ContactRow>('contacts');
 
-  api.post('contact/getContact', (call): ContactRecord[] =>
-    ctx.db.prepare<[number], ContactRow>('SELECT * FROM contacts WHERE member_id = ? ORDER BY id').all(call.member().id).map(record),
-  );
+  api.post('contact/getContact', (call): ContactRecord[] => contactsOf(call).all({ order: 'id' }).map(record));
 
   api.post('contact/addContact', (call): ContactRecord => {
-    const member = call.member();
+    const contacts = contactsOf(call);
     const v = readValues(call, false);
     const now = ctx.clock.now();
-    const res = ctx.db
-      .prepare(
-        `INSERT INTO contacts (member_id, name, last_name, first_name, phone_number, telephone, mailbox, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(member.id, v.name, v.last_name, v.first_name, v.phone_number, v.telephone, v.mailbox, now, now);
-    return record(byId.get(Number(res.lastInsertRowid)) as ContactRow);
+    const id = contacts.insert({ ...v, created_at: now, updated_at: now });
+    return record(contacts.byId(String(id), NOT_FOUND));
   });
 
   api.post('contact/updateContact', (call): ContactRecord => {
-    const member = call.member();
-    const id = call.trimmed('id');
-    const row = /^\d{1,15}$/.test(id) ? byId.get(Number(id)) : undefined;
-    if (!row || row.member_id !== member.id) throw refuse(NOT_FOUND);
+    const contacts = contactsOf(call);
+    const row = contacts.byId(call.text('id'), NOT_FOUND);
     const v = readValues(call, true);
-    ctx.db
-      .prepare(
-        `UPDATE contacts SET name = ?, last_name = ?, first_name = ?, phone_number = ?, telephone = ?, mailbox = ?, updated_at = ?
-         WHERE id = ? AND member_id = ?`,
-      )
-      .run(v.name, v.last_name, v.first_name, v.phone_number, v.telephone, v.mailbox, ctx.clock.now(), row.id, member.id);
-    return record(byId.get(row.id) as ContactRow);
+    contacts.update({ ...v, updated_at: ctx.clock.now() }, { where: 'id = ?', params: [row.id] });
+    return record(contacts.byId(String(row.id), NOT_FOUND));
   });
 };

@@ -63,7 +63,7 @@ export const flightStatusArea: Area = ({ api }, ctx) => {
     const member = call.guest();
     return statusByNo(ctx, flightNo, date)
       .filter((s) => org.every((c) => namesPlace(c, s.flight.org)) && dest.every((c) => namesPlace(c, s.flight.dest)))
-      .map((s) => detailRecord(s, member !== null && isFollowing(ctx.db, member.id, s.flight.flightNo, s.flight.date)));
+      .map((s) => detailRecord(s, member !== null && isFollowing(ctx.db, member, s.flight.flightNo, s.flight.date)));
   });
 
   api.post('flight/flightFocus', (call) => {
@@ -74,19 +74,19 @@ export const flightStatusArea: Area = ({ api }, ctx) => {
     if (!flight || !namesPlace(optionalCode(call, 'orgAirport3code'), flight.org) || !namesPlace(optionalCode(call, 'dstAirport3code'), flight.dest)) {
       throw refuse('航班不存在');
     }
-    return follow(ctx, member.id, flight);
+    return follow(ctx, member, flight);
   });
 
   // Not following a flight is the outcome asked for, so stopping twice is no failure.
   api.post('flight/cancelFocus', (call) => {
     const member = call.member();
-    unfollow(ctx.db, member.id, flightNoOf(call), dateOf(call));
+    unfollow(ctx.db, member, flightNoOf(call), dateOf(call));
     return null;
   });
 
   // A guest follows nothing: an empty list, not a login prompt.
   api.post('flight/flightFocusList', (call): FlightStatusRecord[] => {
     const member = call.guest();
-    return member === null ? [] : followedFlights(ctx, member.id).map(statusRecord);
+    return member === null ? [] : followedFlights(ctx, member).map(statusRecord);
   });
 };

@@ -5,8 +5,8 @@
 
 import type { SandboxContext } from '../context.ts';
 import { refuse } from '../envelope.ts';
-import { isMobile } from '../fields.ts';
-import { limited, ownRow } from '../own.ts';
+import { isMobile, limited } from '../fields.ts';
+import type { MemberRows } from '../own.ts';
 import type { Call } from '../service.ts';
 import type { Area } from './types.ts';
 import type { AddressRecord, ContactDetailsRecord } from '../../../app/src/pages/me/member-types.ts';
@@ -28,6 +28,8 @@ interface AddressRow {
   address_detail: string;
   state: number;
   is_default: number;
+  created_at: number;
+  updated_at: number;
 }
 
 type AddressInput = Pick<AddressRow, 'name' | 'phone' | 'language' | 'country' | 'province' | 'city' | 'area' | 'address_detail' | 'is_default'>;
@@ -79,68 +81,50 @@ function readAddress(ctx: SandboxContext, call: Call): AddressInput {
 }
 
 /** Takes the default mark from the member's other addresses (before one becomes the default). */
-function clearOtherDefaults(ctx: SandboxContext, memberId: number, keepId: number, now: number): void {
-  ctx.db
-    .prepare('UPDATE member_addresses SET is_default = 0, updated_at = ? WHERE member_id = ? AND is_default = 1 AND id <> ?')
-    .run(now, memberId, keepId);
+function clearOtherDefaults(addresses: MemberRows<AddressRow>, keepId: number, now: number): void {
+  addresses.update({ is_default: 0, updated_at: now }, { where: 'is_default = 1 AND id <> ?', params: [keepId] });
 }
 
 export const memAddressesArea: Area = ({ api }, ctx) => {
-  const list = (memberId: number): AddressRecord[] =>
-    ctx.db.prepare<[number], AddressRow>('SELECT * FROM member_addresses WHERE member_id = ? ORDER BY id').all(memberId).map(addressRecord);
+  const addressesOf = (call: Call) => call.own<AddressRow>('member_addresses');
 
   // memberId in the requests is not trusted: the addresses are those of the token's member.
-  api.post('mem/selectMemberAddress', (call) => list(call.member().id));
+  api.post('mem/selectMemberAddress', (call) => addressesOf(call).all({ order: 'id' }).map(addressRecord));
 
   api.get('mem/selectMemAddr', (call): ContactDetailsRecord | null => {
-    const row = ctx.db
-      .prepare<[number], AddressRow>('SELECT * FROM member_addresses WHERE member_id = ? AND is_default = 1')
-      .get(call.member().id);
+    const row = addressesOf(call).first({ where: 'is_default = 1' });
     if (!row) return null;
     const { language, country, province, city, area } = row;
     return { language, country, province, city, area, addressDetail: row.address_detail };
   });
 
   api.post('mem/addMemberAddress', (call): AddressRecord => {
-    const member = call.member();
+    const addresses = addressesOf(call);
     const a = readAddress(ctx, call);
     const now = ctx.clock.now();
     const id = ctx.db.transaction(() => {
-      if (a.is_default === 1) clearOtherDefaults(ctx, member.id, 0, now);
-      return Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO member_addresses (member_id, name, phone, language, country, province, city, area, address_detail,
-               state, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-          )
-          .run(member.id, a.name, a.phone, a.language, a.country, a.province, a.city, a.area, a.address_detail, a.is_default, now, now)
-          .lastInsertRowid,
-      );
+      if (a.is_default === 1) clearOtherDefaults(addresses, 0, now);
+      return addresses.insert({ ...a, state: 1, created_at: now, updated_at: now });
     }).immediate();
-    return addressRecord(ownRow<AddressRow>(ctx.db, 'member_addresses', String(id), member.id, ADDRESS_NOT_FOUND));
+    return addressRecord(addresses.byId(String(id), ADDRESS_NOT_FOUND));
   });
 
   api.post('mem/updateMemberAddress', (call): AddressRecord => {
-    const member = call.member();
-    const row = ownRow<AddressRow>(ctx.db, 'member_addresses', call.text('id'), member.id, ADDRESS_NOT_FOUND);
+    const addresses = addressesOf(call);
+    const row = addresses.byId(call.text('id'), ADDRESS_NOT_FOUND);
     const a = readAddress(ctx, call);
     const now = ctx.clock.now();
     ctx.db.transaction(() => {
-      if (a.is_default === 1) clearOtherDefaults(ctx, member.id, row.id, now);
-      ctx.db
-        .prepare(
-          `UPDATE member_addresses SET name = ?, phone = ?, language = ?, country = ?, province = ?, city = ?, area = ?,
-             address_detail = ?, state = 1, is_default = ?, updated_at = ? WHERE id = ? AND member_id = ?`,
-        )
-        .run(a.name, a.phone, a.language, a.country, a.province, a.city, a.area, a.address_detail, a.is_default, now, row.id, member.id);
+      if (a.is_default === 1) clearOtherDefaults(addresses, row.id, now);
+      addresses.update({ ...a, state: 1, updated_at: now }, { where: 'id = ?', params: [row.id] });
     }).immediate();
-    return addressRecord(ownRow<AddressRow>(ctx.db, 'member_addresses', String(row.id), member.id, ADDRESS_NOT_FOUND));
+    return addressRecord(addresses.byId(String(row.id), ADDRESS_NOT_FOUND));
   });
 
   api.post('mem/deleteMemberAddress', (call) => {
-    const member = call.member();
-    const row = ownRow<AddressRow>(ctx.db, 'member_addresses', call.text('id'), member.id, ADDRESS_NOT_FOUND);
-    ctx.db.prepare('DELETE FROM member_addresses WHERE id = ? AND member_id = ?').run(row.id, member.id);
+    const addresses = addressesOf(call);
+    const row = addresses.byId(call.text('id'), ADDRESS_NOT_FOUND);
+    addresses.remove({ where: 'id = ?', params: [row.id] });
     return null;
   });
 };

@@ -8,7 +8,6 @@ import type { SandboxContext } from '../context.ts';
 import { checkCharacterOk, documentNumberFits, ID_CHECK_CHARACTER_WRONG } from '../documents.ts';
 import { refuse } from '../envelope.ts';
 import { isMobile, trimmed, type Fields } from '../fields.ts';
-import { ownRow } from '../own.ts';
 import type { Call } from '../service.ts';
 import type { Area } from './types.ts';
 import type { CertificateRecord, PhoneCheckRecord } from '../../../app/src/pages/me/member-types.ts';
@@ -28,6 +27,16 @@ interface CertificateRow {
   type_code: string;
   type_name: string;
   number: string;
+  created_at: number;
+  updated_at: number;
+}
+
+interface PhoneCheckRow {
+  token_hash: string;
+  member_id: number;
+  phone: string;
+  verified_at: number;
+  expires_at: number;
 }
 
 interface DocumentInput {
@@ -62,10 +71,11 @@ function readDocument(ctx: SandboxContext, fields: Fields): DocumentInput {
 
 /** Refuses unless this session passed the phone check with the member's mobile and it still holds. */
 function requirePhoneCheck(ctx: SandboxContext, call: Call, member: MemberRow): void {
-  const passed = ctx.db
-    .prepare('SELECT 1 FROM phone_verifications WHERE token_hash = ? AND member_id = ? AND phone = ? AND expires_at > ?')
-    .get(tokenHash(requestToken(call.request)), member.id, member.mobile, ctx.clock.now());
-  if (!passed) throw refuse(PHONE_CHECK_NEEDED);
+  const passed = call.own<PhoneCheckRow>('phone_verifications').count({
+    where: 'token_hash = ? AND phone = ? AND expires_at > ?',
+    params: [tokenHash(requestToken(call.request)), member.mobile, ctx.clock.now()],
+  });
+  if (passed === 0) throw refuse(PHONE_CHECK_NEEDED);
 }
 
 /** Runs a write; a second copy of a document the member already keeps is refused. */
@@ -96,25 +106,21 @@ export const memDocumentsArea: Area = ({ api }, ctx) => {
     });
     const now = ctx.clock.now();
     ctx.db.transaction(() => {
+      // the expired checks of every member go with the next one made
       ctx.db.prepare('DELETE FROM phone_verifications WHERE expires_at <= ?').run(now);
-      ctx.db
-        .prepare(
-          `INSERT INTO phone_verifications (token_hash, member_id, phone, verified_at, expires_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (token_hash) DO UPDATE SET member_id = excluded.member_id, phone = excluded.phone,
-             verified_at = excluded.verified_at, expires_at = excluded.expires_at`,
-        )
-        .run(tokenHash(requestToken(call.request)), member.id, member.mobile, now, now + ctx.settings.phoneCheckMs);
+      call
+        .own<PhoneCheckRow>('phone_verifications')
+        .upsert(
+          { token_hash: tokenHash(requestToken(call.request)), phone: member.mobile, verified_at: now, expires_at: now + ctx.settings.phoneCheckMs },
+          ['token_hash'],
+          ['phone', 'verified_at', 'expires_at'],
+        );
     })();
     return { msg: '0' };
   });
 
   // memberId in the request is not trusted: the documents are those of the token's member.
-  api.get('mem/selectCertificates', (call) =>
-    ctx.db
-      .prepare<[number], CertificateRow>('SELECT * FROM member_certificates WHERE member_id = ? ORDER BY id')
-      .all(call.member().id)
-      .map(certificateRecord),
-  );
+  api.get('mem/selectCertificates', (call) => call.own<CertificateRow>('member_certificates').all({ order: 'id' }).map(certificateRecord));
 
   api.post('mem/addCertificate', (call): CertificateRecord[] => {
     const member = call.member();
@@ -127,11 +133,11 @@ export const memDocumentsArea: Area = ({ api }, ctx) => {
       return readDocument(ctx, entry);
     });
     const now = ctx.clock.now();
-    const insert = ctx.db.prepare(
-      'INSERT INTO member_certificates (member_id, type_code, type_name, number, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
+    const certificates = call.own<CertificateRow>('member_certificates');
     const ids = unique(() =>
-      ctx.db.transaction(() => documents.map((d) => Number(insert.run(member.id, d.code, d.name, d.number, now, now).lastInsertRowid)))(),
+      ctx.db.transaction(() =>
+        documents.map((d) => certificates.insert({ type_code: d.code, type_name: d.name, number: d.number, created_at: now, updated_at: now })),
+      )(),
     );
     return documents.map((d, i) => ({ id: ids[i], certificateTypeCode: d.code, certificateTypeName: d.name, certificateNo: d.number }));
   });
@@ -139,19 +145,19 @@ export const memDocumentsArea: Area = ({ api }, ctx) => {
   api.post('mem/updateCertificate', (call): CertificateRecord => {
     const member = call.member();
     requirePhoneCheck(ctx, call, member);
-    const row = ownRow<CertificateRow>(ctx.db, 'member_certificates', call.text('id'), member.id, CERTIFICATE_NOT_FOUND);
+    const certificates = call.own<CertificateRow>('member_certificates');
+    const row = certificates.byId(call.text('id'), CERTIFICATE_NOT_FOUND);
     const d = readDocument(ctx, call.fields);
     unique(() =>
-      ctx.db
-        .prepare('UPDATE member_certificates SET type_code = ?, type_name = ?, number = ?, updated_at = ? WHERE id = ?')
-        .run(d.code, d.name, d.number, ctx.clock.now(), row.id),
+      certificates.update({ type_code: d.code, type_name: d.name, number: d.number, updated_at: ctx.clock.now() }, { where: 'id = ?', params: [row.id] }),
     );
     return certificateRecord({ ...row, type_code: d.code, type_name: d.name, number: d.number });
   });
 
   api.get('mem/deleteCertificate', (call) => {
-    const row = ownRow<CertificateRow>(ctx.db, 'member_certificates', call.text('id'), call.member().id, CERTIFICATE_NOT_FOUND);
-    ctx.db.prepare('DELETE FROM member_certificates WHERE id = ?').run(row.id);
+    const certificates = call.own<CertificateRow>('member_certificates');
+    const row = certificates.byId(call.text('id'), CERTIFICATE_NOT_FOUND);
+    certificates.remove({ where: 'id = ?', params: [row.id] });
     return null;
   });
 };

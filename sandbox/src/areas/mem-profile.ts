@@ -4,7 +4,7 @@ import { memberById, requestToken, tokenHash, type MemberRow } from '../auth.ts'
 import type { SandboxContext } from '../context.ts';
 import { parseYmd, ymd } from '../dates.ts';
 import { refuse } from '../envelope.ts';
-import { limited } from '../own.ts';
+import { limited } from '../fields.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { Call } from '../service.ts';
 import { memberRecord } from './mem.ts';

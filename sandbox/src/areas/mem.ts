@@ -20,6 +20,7 @@ import { NO_ACCOUNT_HASH, hashPassword, verifyPassword } from '../passwords.ts';
 import { TOO_MANY_TRIES_MESSAGE, attemptTurn, clearFailures, recordAttempt, type Pacing } from '../throttle.ts';
 import { imageUrl } from '../../seed/images.ts';
 import { unbindMember, unbindSession } from './api.ts';
+import type { AvatarRow } from './avatar.ts';
 import type { Area } from './types.ts';
 import type { LoginRecord, RegisterRecord } from '../../../app/src/pages/login/account-types.ts';
 import { documentNumberProblem } from '../../../app/src/pages/public/patterns.ts';
@@ -255,10 +256,7 @@ export const memArea: Area = ({ api }, ctx) => {
   // The avatar of the token's member; `empId` in the request is not trusted. A member without an
   // uploaded picture gets the default picture and an empty record id.
   api.post('mem/getMemberHeadPicture', (call) => {
-    const member = call.member();
-    const row = ctx.db
-      .prepare<[number], { id: number; url: string }>('SELECT id, url FROM member_avatars WHERE member_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1')
-      .get(member.id);
+    const row = call.own<AvatarRow>('member_avatars').first({ order: 'updated_at DESC, id DESC' });
     return row ? { id: row.id, url: row.url } : { id: '', url: DEFAULT_AVATAR_URL };
   });
 };

@@ -4,7 +4,7 @@
 
 import { refuse } from '../envelope.ts';
 import { orderListPage, type OrderListKind } from '../order-list.ts';
-import { cancelUnpaidOrder, lapseOrders, orderRow } from '../orders.ts';
+import { cancelUnpaidOrder, lapseOrders, type OrderRow } from '../orders.ts';
 import type { Call } from '../service.ts';
 import type { Area } from './types.ts';
 import type { OrderListPageRecord } from '../../../app/src/pages/order/order-types.ts';
@@ -17,9 +17,9 @@ const TIME_VALUES: Record<string, OrderListKind> = { '1': 'recent', '2': 'older'
 
 export const myOrdersArea: Area = ({ api }, ctx) => {
   const page = (call: Call, kind: OrderListKind): OrderListPageRecord => {
-    const member = call.member();
+    const orders = call.own<OrderRow>('orders');
     lapseOrders(ctx);
-    return orderListPage(ctx, member.id, kind, call.int('pageIndex', 1, 1, 10_000), call.int('pageSize', 20, 1, 100), call.trimmed('textValue'));
+    return orderListPage(ctx, orders, kind, call.int('pageIndex', 1, 1, 10_000), call.int('pageSize', 20, 1, 100), call.trimmed('textValue'));
   };
 
   api.post('torder/getUnfinishedTOrder', (call) => page(call, 'unfinished'));
@@ -34,14 +34,14 @@ export const myOrdersArea: Area = ({ api }, ctx) => {
   // Only an unpaid order is cancelled; the conditional update in `cancelUnpaidOrder` decides when
   // the cashier's confirmation or the lapse races with it, so seats go back once.
   api.post('ibe/flightCancel', (call) => {
-    const member = call.member();
+    const orders = call.own<OrderRow>('orders');
     lapseOrders(ctx);
     const orderNum = call.trimmed('orderNum');
     if (orderNum === '') throw refuse('缺少订单号');
-    const order = orderRow(ctx, orderNum.slice(0, 40));
-    if (!order || order.member_id !== member.id) throw refuse(ORDER_NOT_FOUND);
+    const order = orders.first({ where: 'order_num = ?', params: [orderNum.slice(0, 40)] });
+    if (!order) throw refuse(ORDER_NOT_FOUND);
     if (cancelUnpaidOrder(ctx, order.order_num, 'member') === null) {
-      const now = orderRow(ctx, order.order_num);
+      const now = orders.first({ where: 'order_num = ?', params: [order.order_num] });
       throw refuse(now?.status === '1' ? PAID_NOT_CANCELLABLE : ALREADY_CANCELLED);
     }
     return { orderNum: order.order_num };

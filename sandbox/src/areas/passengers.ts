@@ -116,56 +116,31 @@ function readValues(ctx: SandboxContext, call: Call): Values {
   };
 }
 
-const COLUMNS = [
-  'name', 'lastname', 'firstname', 'sex', 'birthday', 'nationality', 'phone_number', 'document_type_code', 'document_type_name',
-  'document_no', 'validity_date', 'issue_country', 'is_international', 'is_default', 'passenger_type_code', 'passenger_type_name',
-] as const satisfies ReadonlyArray<keyof Values>;
-
 export const passengersArea: Area = ({ api }, ctx) => {
-  const byId = ctx.db.prepare<[number], PassengerRow>('SELECT * FROM frequent_passengers WHERE id = ?');
+  const passengersOf = (call: Call) => call.own<PassengerRow>('frequent_passengers');
 
-  /** A record of the member by the request's `id`; another member's (or none) is refused alike. */
-  const own = (call: Call, memberId: number): PassengerRow => {
-    const id = call.trimmed('id');
-    const row = /^\d{1,15}$/.test(id) ? byId.get(Number(id)) : undefined;
-    if (!row || row.member_id !== memberId) throw refuse(NOT_FOUND);
-    return row;
-  };
-
-  api.post('torder/getMemberFrePassenger', (call): FrequentPassengerRecord[] =>
-    ctx.db
-      .prepare<[number], PassengerRow>('SELECT * FROM frequent_passengers WHERE member_id = ? ORDER BY id')
-      .all(call.member().id)
-      .map(record),
-  );
+  api.post('torder/getMemberFrePassenger', (call): FrequentPassengerRecord[] => passengersOf(call).all({ order: 'id' }).map(record));
 
   api.post('torder/addMemberFrePassenger', (call): FrequentPassengerRecord => {
-    const member = call.member();
+    const passengers = passengersOf(call);
     const v = readValues(ctx, call);
     const now = ctx.clock.now();
-    const res = ctx.db
-      .prepare(
-        `INSERT INTO frequent_passengers (member_id, ${COLUMNS.join(', ')}, created_at, updated_at)
-         VALUES (?, ${COLUMNS.map(() => '?').join(', ')}, ?, ?)`,
-      )
-      .run(member.id, ...COLUMNS.map((c) => v[c]), now, now);
-    return record(byId.get(Number(res.lastInsertRowid)) as PassengerRow);
+    const id = passengers.insert({ ...v, created_at: now, updated_at: now });
+    return record(passengers.byId(String(id), NOT_FOUND));
   });
 
   api.post('torder/updateMemberFrePassenger', (call): FrequentPassengerRecord => {
-    const member = call.member();
-    const row = own(call, member.id);
+    const passengers = passengersOf(call);
+    const row = passengers.byId(call.text('id'), NOT_FOUND);
     const v = readValues(ctx, call);
-    ctx.db
-      .prepare(`UPDATE frequent_passengers SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ? AND member_id = ?`)
-      .run(...COLUMNS.map((c) => v[c]), ctx.clock.now(), row.id, member.id);
-    return record(byId.get(row.id) as PassengerRow);
+    passengers.update({ ...v, updated_at: ctx.clock.now() }, { where: 'id = ?', params: [row.id] });
+    return record(passengers.byId(String(row.id), NOT_FOUND));
   });
 
   api.post('torder/deleteMemberFrePassenger', (call) => {
-    const member = call.member();
-    const row = own(call, member.id);
-    ctx.db.prepare('DELETE FROM frequent_passengers WHERE id = ? AND member_id = ?').run(row.id, member.id);
+    const passengers = passengersOf(call);
+    const row = passengers.byId(call.text('id'), NOT_FOUND);
+    passengers.remove({ where: 'id = ?', params: [row.id] });
     return null;
   });
 };

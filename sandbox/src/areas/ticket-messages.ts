@@ -30,11 +30,9 @@ const messageRecord = (r: MessageRow): TicketServiceMessageRecord => ({
 
 export const ticketMessagesArea: Area = ({ api }, ctx) => {
   api.post('push/getTicketServiceList', (call) =>
-    ctx.db
-      .prepare<[number, number], MessageRow>(
-        'SELECT * FROM ticket_service_messages WHERE member_id = ? AND deleted_at IS NULL ORDER BY created_at DESC, rowid DESC LIMIT ?',
-      )
-      .all(call.member().id, MAX_LISTED)
+    call
+      .own<MessageRow>('ticket_service_messages')
+      .all({ where: 'deleted_at IS NULL', order: 'created_at DESC, rowid DESC', limit: MAX_LISTED })
       .map(messageRecord),
   );
 
@@ -42,19 +40,17 @@ export const ticketMessagesArea: Area = ({ api }, ctx) => {
   // reports a deletion that did not happen; so is any id that is not one of the member's messages
   // (and then none is deleted). Deleting a message already deleted changes nothing.
   api.post('push/delTicketService', (call) => {
-    const member = call.member();
+    const messages = call.own<MessageRow>('ticket_service_messages');
     const body = call.body;
     if (!Array.isArray(body)) throw refuse(NOTHING_SELECTED);
     const ids = [...new Set(body.map((v) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v).trim() : null)))];
     if (ids.length === 0) throw refuse(NOTHING_SELECTED);
     if (ids.length > MAX_DELETED) throw refuse(`一次最多删除${MAX_DELETED}条消息`);
-    const find = ctx.db.prepare<[string, number], { id: string }>('SELECT id FROM ticket_service_messages WHERE id = ? AND member_id = ?');
-    const remove = ctx.db.prepare('UPDATE ticket_service_messages SET deleted_at = ? WHERE id = ? AND member_id = ? AND deleted_at IS NULL');
     const now = ctx.clock.now();
     ctx.db.transaction(() => {
       for (const id of ids) {
-        if (id === null || id === '' || !find.get(id, member.id)) throw refuse(MESSAGE_NOT_FOUND);
-        remove.run(now, id, member.id);
+        if (id === null || id === '' || messages.count({ where: 'id = ?', params: [id] }) === 0) throw refuse(MESSAGE_NOT_FOUND);
+        messages.update({ deleted_at: now }, { where: 'id = ? AND deleted_at IS NULL', params: [id] });
       }
     })();
     return null;

@@ -8,6 +8,8 @@ import { issueLookupGrant, lookupGrantCovers } from '../lookup-grants.ts';
 import { advanceRefunds } from '../refunds.ts';
 import type { SandboxContext } from '../context.ts';
 import { SESSION_EXPIRED_MESSAGE, ServiceError, Status, refuse } from '../envelope.ts';
+import type { OrderRow } from '../orders.ts';
+import { own, type MemberRows } from '../own.ts';
 import { page } from '../service.ts';
 import { TRIP_SELECT, TRIP_STATUSES, historyCutoff, tripRecord, type TripRecord, type TripRow } from '../tickets.ts';
 import type { Area } from './types.ts';
@@ -17,17 +19,16 @@ const statusList = TRIP_STATUSES.map((s) => `'${s}'`).join(',');
 
 type Mark = 'CURRENT' | 'EARLIER';
 
-function memberTrips(ctx: SandboxContext, memberId: number, mark: Mark | 'HISTORY'): TripRow[] {
+function memberTrips(ctx: SandboxContext, orders: MemberRows<OrderRow>, mark: Mark | 'HISTORY'): TripRow[] {
   const now = ctx.clock.now();
   const cutoff = historyCutoff(now);
-  const where =
+  const filter =
     mark === 'CURRENT'
-      ? `f.arr_time > ? AND t.status_code IN ('1','3','5','9') ORDER BY f.dep_time, t.id`
+      ? { where: `f.arr_time > ? AND t.status_code IN ('1','3','5','9')`, params: [now], order: 'f.dep_time, t.id' }
       : mark === 'EARLIER'
-        ? `f.arr_time <= ? AND f.dep_time >= ? AND t.status_code IN (${statusList}) ORDER BY f.dep_time DESC, t.id`
-        : `f.dep_time < ? AND t.status_code IN (${statusList}) ORDER BY f.dep_time DESC, t.id`;
-  const args: Array<string | number> = mark === 'EARLIER' ? [now, cutoff] : [mark === 'CURRENT' ? now : cutoff];
-  return ctx.db.prepare<Array<string | number>, TripRow>(`${TRIP_SELECT} WHERE o.member_id = ? AND ${where}`).all(memberId, ...args);
+        ? { where: `f.arr_time <= ? AND f.dep_time >= ? AND t.status_code IN (${statusList})`, params: [now, cutoff], order: 'f.dep_time DESC, t.id' }
+        : { where: `f.dep_time < ? AND t.status_code IN (${statusList})`, params: [cutoff], order: 'f.dep_time DESC, t.id' };
+  return orders.through<TripRow>(TRIP_SELECT, 'o', filter);
 }
 
 function readMark(text: string): Mark {
@@ -71,7 +72,7 @@ export const torderArea: Area = ({ api }, ctx) => {
       const records = p.records.map((r): LookupTripRecord => ({ ...tripRecord(ctx, r), lookupToken: found.token }));
       return { records, total: p.total, pages: p.pages, pageNumber, pageSize, lookupToken: found.token } satisfies TripPageRecord;
     }
-    const p = page(memberTrips(ctx, call.member().id, readMark(call.trimmed('mark') || 'CURRENT')), pageNumber, pageSize);
+    const p = page(memberTrips(ctx, call.own<OrderRow>('orders'), readMark(call.trimmed('mark') || 'CURRENT')), pageNumber, pageSize);
     return { records: p.records.map((r) => tripRecord(ctx, r)), total: p.total, pages: p.pages, pageNumber, pageSize } satisfies TripPageRecord;
   });
 
@@ -85,12 +86,12 @@ export const torderArea: Area = ({ api }, ctx) => {
     const member = call.guest();
     const lookupToken = call.trimmed('lookupToken');
     const granted = lookupGrantCovers(ctx, lookupToken, ticketNo);
-    const rows = ctx.db
-      .prepare<[string, string, string], TripRow>(`${TRIP_SELECT} WHERE t.ticket_no = ? AND (? = '' OR f.flight_no = ?)`)
-      .all(ticketNo, flightNum, flightNum);
-    const own = member === null ? undefined : rows.find((r) => r.member_id === member.id);
-    if (own) return tripRecord(ctx, own);
-    if (granted && rows.length > 0) return { ...tripRecord(ctx, rows[0]), lookupToken };
+    const ticket = { where: "t.ticket_no = ? AND (? = '' OR f.flight_no = ?)", params: [ticketNo, flightNum, flightNum] };
+    const mine = member === null ? undefined : own<OrderRow>(ctx.db, 'orders', member).through<TripRow>(TRIP_SELECT, 'o', ticket)[0];
+    if (mine) return tripRecord(ctx, mine);
+    // what the lookup grant opens is the ticket's, whoever's order it is
+    const rows = granted ? ctx.db.prepare<[string, string, string], TripRow>(`${TRIP_SELECT} WHERE ${ticket.where}`).all(ticketNo, flightNum, flightNum) : [];
+    if (rows.length > 0) return { ...tripRecord(ctx, rows[0]), lookupToken };
     // a guest without a lookup grant is asked to log in; a member learns nothing about other tickets
     if (!member) throw new ServiceError(Status.SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE);
     throw refuse('未找到该行程');
@@ -100,7 +101,7 @@ export const torderArea: Area = ({ api }, ctx) => {
     advanceRefunds(ctx);
     const pageNumber = call.int('pageNumber', 1, 1, 10_000);
     const pageSize = call.int('pageSize', 20, 1, 1000);
-    const p = page(memberTrips(ctx, call.member().id, 'HISTORY'), pageNumber, pageSize);
+    const p = page(memberTrips(ctx, call.own<OrderRow>('orders'), 'HISTORY'), pageNumber, pageSize);
     return { records: p.records.map((r) => tripRecord(ctx, r)), total: p.total, pages: p.pages, pageNumber, pageSize } satisfies TripPageRecord;
   });
 };

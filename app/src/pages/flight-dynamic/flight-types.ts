@@ -37,7 +37,7 @@ export interface FlightStatusRecord {
   /** scheduled flying time, "2小时10分" */
   flyTimes: string;
   acType: string;
-  // sent, not read by the screens of the Parts:
+  // also sent, yet optional: no screen may count on them
   /** city codes of the two ends */
   orgCity3code?: string;
   dstCity3code?: string;
@@ -126,12 +126,6 @@ export interface CancelFocusRequest {
   flightDate: string;
   orgCity?: string;
   dstCity?: string;
-}
-
-/** Fields of `flight/flightFocusList` (form): the member is the token's. */
-export interface FocusListRequest {
-  empId: '';
-  language: string;
 }
 
 /** Data of `flight/flightFocus`: the follow as kept. */

@@ -35,7 +35,7 @@ export interface AbnormalFlightRecord {
   /** actual departure and arrival, "" until they happen (and for a cancelled flight) */
   atdTime: AbnormalTime;
   ataTime: AbnormalTime;
-  // sent, not read by the screens of the Parts:
+  // also sent, yet optional: no screen may count on them
   /** yyyy-MM-dd */
   flightDate?: string;
   /** minutes of the delay, 0 for a cancellation */

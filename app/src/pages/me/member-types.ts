@@ -142,16 +142,6 @@ export interface UpdateCertificateRequest {
   memberId?: RecordId;
 }
 
-/** Fields of `mem/verificationPhone` (JSON): the code must have gone to the member's own mobile. */
-export interface PhoneCheckRequest {
-  /** the number that received the code: the member's own mobile */
-  phoneNumberOld: string;
-  phoneNumberNew: '';
-  verificationCode: string;
-  /** from the SMS send call (purpose "7") */
-  codeSessionId: string;
-}
-
 /** Data of a passed phone check; a refused one is a status 1 reply. */
 export interface PhoneCheckRecord {
   msg: '0';

@@ -67,12 +67,6 @@ export interface FrequentPassengerUpdate extends FrequentPassengerFields {
   id: number | string;
 }
 
-/** `torder/deleteMemberFrePassenger` (form). */
-export interface FrequentPassengerDelete {
-  id: number | string;
-  menberId?: string | number;
-}
-
 /** One contact person of the member (`contact/getContact`). */
 export interface ContactRecord {
   id: number;

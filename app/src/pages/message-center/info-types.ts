@@ -16,15 +16,6 @@ export interface NoticeRecord {
   createTime: string;
 }
 
-/** Fields of `index/getContentNews` (form). */
-export interface NoticeQuery {
-  pageNumber: number | string;
-  pageSize: number | string;
-  /** notice group, "IND0102" for the service notices */
-  classify: string;
-  language: string;
-}
-
 /** Data of `index/getContentNews`: one page, newest first. */
 export interface NoticePageRecord {
   contentNews: NoticeRecord[];

@@ -73,7 +73,7 @@ export interface OrderRecord {
   orderMoney: string;
   /** "RT" two-way, "OW" one-way */
   roundtrip: string;
-  // sent, not read by the screens of the Parts:
+  // also sent, yet optional: no screen may count on them
   /** the status code "0" to "3" */
   orderStatusCode?: string;
   /** an unpaid order lapses at this moment (epoch ms); "" once paid or cancelled */
@@ -102,7 +102,7 @@ export interface OrderFlightRecord {
   destcity: string;
   /** leg tag: "OW" outbound, "RT" return */
   roundTrip: string;
-  // sent, not read by the screens of the Parts:
+  // also sent, yet optional: no screen may count on them
   orgcity3code?: string;
   destcity3code?: string;
   orgairport?: string;

@@ -272,18 +272,10 @@ export interface WxPayOrder {
 export type PaymentChannelId = 'alipay' | 'wxpay';
 
 /**
- * The sandbox cashier (the stand-in for the channels' own servers that the shell's cashier sheet
- * calls): `POST /pay/sandbox-cashier/open` and `/confirm` take this body (JSON). `order` is the
- * payment order as the channel received it: the Alipay text, or the WeChat parameters as JSON text
- * or object. `confirm` may add the `amount` the sheet showed; it must match.
+ * Reply `data` of the sandbox cashier (`POST /pay/sandbox-cashier/open` and `/confirm`, which the
+ * shell's cashier sheet calls with the channel and the payment order it was handed); after a
+ * committed payment `paid` is true.
  */
-export interface CashierRequest {
-  channel: PaymentChannelId;
-  order: string | WxPayOrder;
-  amount?: string;
-}
-
-/** Reply `data` of the cashier's `open` and `confirm` (after a committed payment: `paid` true). */
 export interface CashierOrder {
   paymentNo: string;
   orderNo: string;
