@@ -7,6 +7,7 @@ import type { WindowPort } from './bridge-protocol';
 import { createCredentialStore, createPrefixedStore, EXPIRING_PREFIX, LOCAL_PREFIX } from './browser-storage';
 import { fingerprint } from './fingerprint';
 import { createFetchHttp } from './http';
+import { pageDisplay } from './visible-display';
 
 /** A copy made in this window's realm, so nothing held here belongs to another window. */
 function copy<T>(value: T): T {
@@ -104,5 +105,6 @@ export function createBridgePlatform(port: WindowPort, win: Window = window): Pl
     pictures: {
       pick: (source) => settle(port.pickPicture(source)).then((address) => (address ? String(address) : null), rethrow),
     },
+    display: pageDisplay(win.document),
   };
 }

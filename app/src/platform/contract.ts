@@ -160,6 +160,20 @@ export interface Pictures {
   pick(source: PictureSource): Promise<string | null>;
 }
 
+/** The system's text size setting, as the phone's accessibility settings offer it. */
+export type TextSize = 'standard' | 'larger' | 'largest';
+
+/** How the phone shows this window: the system's text size, and whether the window is in front. */
+export interface Display {
+  textSize(): TextSize;
+  /** Called when the system's text size changes while the window is open. */
+  onTextSizeChange(handler: (size: TextSize) => void): void;
+  /** True while this window is the one a person sees: in front of the stack, the app not hidden. */
+  isFront(): boolean;
+  /** Called each time the window comes to the front (true) or stops being it (false). */
+  onFrontChange(handler: (front: boolean) => void): void;
+}
+
 export interface Platform {
   /** true in bridge mode (inside the shell) */
   bridge: boolean;
@@ -181,4 +195,5 @@ export interface Platform {
   payment: PaymentService;
   device: Device;
   pictures: Pictures;
+  display: Display;
 }

@@ -16,6 +16,7 @@ import type {
   Platform,
   PushMessage,
   SystemKind,
+  TextSize,
   WindowInfo,
 } from './contract';
 import { PAYMENT_CHANNELS } from './payment';
@@ -56,6 +57,8 @@ export interface MemoryPlatformOptions {
   windows?: WindowInfo[];
   /** "manual" keeps `ready()` pending until `control.makeReady()` */
   ready?: 'auto' | 'manual';
+  /** the system's text size at the start (standard) */
+  textSize?: TextSize;
   /** share one store between several memory platforms (windows of one app) */
   local?: KeyValue;
   expiring?: KeyValue;
@@ -141,6 +144,12 @@ export interface MemoryControl {
   dialled: string[];
   opened: string[];
   fingerprints: { appId: string; server: string }[];
+  /** the system's text size; `setTextSize` changes it as the phone's settings would */
+  textSize: TextSize;
+  setTextSize(size: TextSize): void;
+  /** whether the window is in front; `setFront` moves it as the shell would */
+  front: boolean;
+  setFront(front: boolean): void;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -206,7 +215,20 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     dialled: [],
     opened: [],
     fingerprints: [],
+    textSize: options.textSize ?? 'standard',
+    setTextSize(size) {
+      control.textSize = size;
+      textSizeListeners.forEach((handler) => handler(size));
+    },
+    front: true,
+    setFront(front) {
+      if (control.front === front) return;
+      control.front = front;
+      frontListeners.forEach((handler) => handler(front));
+    },
   };
+  const textSizeListeners: ((size: TextSize) => void)[] = [];
+  const frontListeners: ((front: boolean) => void)[] = [];
 
   const find = (id: string) => control.windows.find((w) => w.id === id) ?? null;
 
@@ -380,6 +402,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
           };
           control.pictures.push(request);
         }),
+    },
+    display: {
+      textSize: () => control.textSize,
+      onTextSizeChange: (handler) => void textSizeListeners.push(handler),
+      isFront: () => control.front,
+      onFrontChange: (handler) => void frontListeners.push(handler),
     },
   };
 }

@@ -11,6 +11,7 @@ import { createFetchHttp } from './http';
 import { PAYMENT_CHANNELS, PAYMENT_UNSUPPORTED } from './payment';
 import type { DomPictures } from './pictures-dom';
 import { PAGES_ROOT, screenIdOf, screenUrl } from './screen-address';
+import { pageDisplay } from './visible-display';
 
 export function systemKindOf(userAgent: string): SystemKind {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
@@ -113,5 +114,6 @@ export function createStandalonePlatform(win: Window = window): Platform {
         return picture ? pictureDataUrl(doc, picture) : null;
       },
     },
+    display: pageDisplay(doc),
   };
 }
