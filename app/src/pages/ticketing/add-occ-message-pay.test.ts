@@ -4,7 +4,7 @@ import type { Json, JsonObject } from '../../platform/contract';
 import type { MemoryPlatform } from '../../platform/memory';
 import { ok, refused, sent, type Answer, type Routes } from '../../test-support/backend';
 import { mountScreen, resetDocument, screenToast, settle, tap } from '../../test-support/screen';
-import { json, shapedPassenger } from '../me/passenger-fixtures';
+import { json, shapedPassenger } from '../../test-support/passenger-fixtures';
 import { shapeOrderDetail } from '../order/orders';
 import { payExtras } from '../order/order-rules';
 import type { OrderDetailRecord, OrderPassengerRecord } from '../order/order-types';

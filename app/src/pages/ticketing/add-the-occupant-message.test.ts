@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { bodyOf, ok, refused, sent, type Answer, type Routes } from '../../test-support/backend';
 import { cabinFare, flightRecord, searchParams } from '../../test-support/booking';
 import { mountScreen, resetDocument, screenToast, settle, tap } from '../../test-support/screen';
-import { contactRecord, json, openerWindow, passengerRecord, shapedPassenger } from '../me/passenger-fixtures';
+import { contactRecord, json, openerWindow, passengerRecord, shapedPassenger } from '../../test-support/passenger-fixtures';
 import { shapeCabin, shapeFlight } from './booking';
 
 enableAutoUnmount(afterEach);

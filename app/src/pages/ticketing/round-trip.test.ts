@@ -8,7 +8,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { bodyOf, ok, sent, type Routes } from '../../test-support/backend';
 import { cabinFare, calendarWeek, flightRecord, searchParams } from '../../test-support/booking';
 import { mountScreen, resetDocument, settle, tap } from '../../test-support/screen';
-import { contactRecord, json, openerWindow, shapedPassenger } from '../me/passenger-fixtures';
+import { contactRecord, json, openerWindow, shapedPassenger } from '../../test-support/passenger-fixtures';
 import { shapeCabin, shapeFlight, type SearchParams } from './booking';
 
 enableAutoUnmount(afterEach);
