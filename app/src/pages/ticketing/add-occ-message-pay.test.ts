@@ -54,7 +54,7 @@ function order(roundtrip: 'OW' | 'RT', orderMoney = '1040.00'): OrderDetailRecor
   };
 }
 
-/** What the one-way order screen hands over after booking the Part's fare for an adult and a child. */
+/** What the one-way order screen hands over after booking a fare without fuel surcharges for an adult and a child. */
 const AFTER_BOOKING: JsonObject = {
   whichStatus: 'singleTrip',
   totalmoney: 1040,
