@@ -1,7 +1,8 @@
 // Push messages end to end: the sandbox's push gateway, the shell's stream and banners, and the
 // intake that every window runs, driven as a person would with several windows open.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO } from './fixtures';
+import { test, expect, type SandboxHandle } from './fixtures';
+import { DEMO_MEMBER, logInWithPassword, screen, shellWindows } from './helpers';
 
 interface PushBody {
   clientId?: string;
@@ -27,8 +28,7 @@ const clientIdOf = (page: Page) => page.evaluate(() => localStorage.getItem('vms
 const logTexts = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('vm:__log') ?? '[]') as { text: string }[]).map((entry) => entry.text));
 
-const windowCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __velmoraShell: { windows(): unknown[] } }).__velmoraShell.windows().length);
+const windowCount = async (page: Page) => (await shellWindows(page)).length;
 
 /** The first probe window opens a second screen, which opens a fresh probe: three windows. */
 async function threeWindows(page: Page) {
@@ -176,7 +176,7 @@ test.describe('the push page of the sandbox', () => {
     const tool = await context.newPage();
     await tool.goto(`${sandbox.url}/dev/push`);
     await tool.getByLabel('发送对象').selectOption('account');
-    await tool.getByLabel('账号 / ID').fill(DEMO.account);
+    await tool.getByLabel('账号 / ID').fill(DEMO_MEMBER.account);
     await tool.getByLabel('消息 id').fill('form-1');
     await tool.getByLabel('内容').fill('您的订单已出票');
     await tool.getByRole('button', { name: '发送' }).click();

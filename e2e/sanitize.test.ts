@@ -2,7 +2,8 @@
 // work on): what each dangerous piece becomes, what the links do when tapped, and a picture with
 // an address that does not exist, which must not be answered with the screen document.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen } from './fixtures';
+import { test, expect } from './fixtures';
+import { screen } from './helpers';
 
 /** Shows markup on the test screen and answers the sanitised text. */
 async function show(frame: FrameLocator, markup: string): Promise<string> {
