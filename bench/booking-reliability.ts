@@ -159,10 +159,18 @@ const shows = (locator: Locator) => locator.first().isVisible();
 const onTop = (id: string) => async () => (await top()) === id;
 const tap = (locator: Locator) => locator.first().click({ timeout: 8000 });
 
-/** The waiting indicator and toasts come and go; dialogs and banners are put away as a person would. */
-async function dismissBanners(): Promise<void> {
-  const close = page.getByTestId('native-notification-close');
-  while (await shows(close)) await close.first().click().catch(() => undefined);
+/**
+ * The waiting indicator and toasts come and go; dialogs and pushed messages are put away as a
+ * person would. A banner leaves by itself after a few seconds, maybe between a look and a tap, so
+ * the messages are cleared from the notification list instead, whose opening takes every banner
+ * down and which keeps its messages until they are cleared.
+ */
+async function clearNotifications(): Promise<void> {
+  const opener = page.getByTestId('native-notifications-open');
+  if (!(await shows(opener))) return;
+  await opener.click();
+  await tap(page.getByTestId('native-notification-clear'));
+  await must(async () => !(await shows(page.getByTestId('native-notification-list'))), 'the notification list to close');
 }
 async function pressAlert(): Promise<string> {
   const alert = page.getByTestId('native-alert');
@@ -174,7 +182,7 @@ async function pressAlert(): Promise<string> {
 /** The phone's back key until home is in front. */
 async function backHome(): Promise<void> {
   for (let i = 0; i < 10 && (await top()) !== 'shared/framework'; i++) {
-    await dismissBanners();
+    await clearNotifications();
     const before = (await shellWindows()).length;
     await page.getByTestId('native-back').click();
     await until(async () => (await shellWindows()).length !== before || (await top()) === 'shared/framework', 3000);
@@ -217,7 +225,7 @@ async function orderScreen(): Promise<FrameLocator> {
 async function choosePassenger(order: FrameLocator, name: string): Promise<void> {
   for (let tries = 0; tries < 8; tries++) {
     if ((await order.getByTestId('order-passenger').allTextContents()).some((t) => t.startsWith(`${name}(`))) return;
-    await dismissBanners();
+    await clearNotifications();
     await tap(order.getByTestId('choose-passengers'));
     await must(onTop('ticketing/choose-occ'), 'the passenger chooser');
     const chooser = screen('ticketing/choose-occ');
@@ -230,7 +238,7 @@ async function choosePassenger(order: FrameLocator, name: string): Promise<void>
     }
     // ticked already when the order had it: a tap would take it away
     if (!(await shows(row.locator('.van-checkbox__icon--checked')))) await row.getByRole('checkbox').click();
-    await dismissBanners();
+    await clearNotifications();
     await tap(chooser.getByTestId('confirm-passengers'));
     await must(onTop('ticketing/add-the-occupant-message'), 'back on the order screen');
     // the answer reaches the order screen a moment after the chooser has gone
@@ -264,7 +272,7 @@ async function payFromOrderList(orderNum: string): Promise<void> {
   figures['found in the order list']++;
   await backHome();
   for (let tries = 0; tries < 8; tries++) {
-    await dismissBanners();
+    await clearNotifications();
     await tap(home.getByTestId('tab-home').getByText('我的订单', { exact: true }));
     await must(onTop('order/order-management'), 'the order list');
     const card = screen('order/order-management').getByTestId('unfinished-orders').getByTestId('order').filter({ hasText: orderNum });
@@ -396,7 +404,7 @@ for (let i = 0; i < RUNS; i++) {
   }
   armed = false;
   await backHome();
-  await dismissBanners();
+  await clearNotifications();
   await until(async () => (await shellWindows()).length === 1, 4000);
   const windows = await shellWindows();
   figures['windows left after a run (max)'] = Math.max(figures['windows left after a run (max)'], windows.length);

@@ -3,25 +3,11 @@
 // payment screen's checks, the sandbox cashier, and the outcome screens with the way to the order
 // and back to the lasting home.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO, chooseCalendarDay } from './fixtures';
+import { test, expect, type SandboxHandle } from './fixtures';
+import { chooseCalendarDay, dayAhead, demoOrders, logInFromMeTab, pressAlert, readPush, screen, screenIds, windowIds } from './helpers';
 import type { CabinFare, FlightRecord } from '../app/src/pages/ticketing/booking-types.ts';
 
-interface ShellWindow {
-  id: string;
-  screenId: string;
-}
-
-async function shellWindows(page: Page): Promise<ShellWindow[]> {
-  const windows = await page.evaluate(() => (window as unknown as { __velmoraShell: { windows(): ShellWindow[] } }).__velmoraShell.windows());
-  return windows.map(({ id, screenId }) => ({ id, screenId }));
-}
-const screenIds = async (page: Page) => (await shellWindows(page)).map((w) => w.screenId);
-
-function inDays(n: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+const DAY = dayAhead(3);
 
 const whole = (price: string) => Math.trunc(Number(price) || 0);
 
@@ -32,26 +18,12 @@ async function economyFare(sandbox: SandboxHandle, day: string): Promise<{ fligh
   return { flight, fare: flight.cabins.find((c) => c.cabinType === '1')! };
 }
 
-async function pressAlert(page: Page, message: string): Promise<void> {
-  const alert = page.getByTestId('native-alert');
-  await expect(alert).toContainText(message);
-  await alert.getByTestId('native-alert-button').click();
-  await expect(alert).toHaveCount(0);
-}
-
 /**
  * The demo member logs in from the me tab, searches Shenzhen → Beijing for one adult and one
  * child three days ahead and books the first flight's economy cabin: the order screen.
  */
 async function orderScreen(page: Page): Promise<FrameLocator> {
-  const home = screen(page, 'shared/framework');
-  await home.getByTestId('tabbar-me').click();
-  await home.getByTestId('tab-me').getByText('常用乘机人').click();
-  const login = screen(page, 'login/login');
-  await logInWithPassword(login);
-  await expect(home.getByTestId('tab-me')).toContainText('林晓岚');
-  await expect.poll(() => screenIds(page)).toEqual(['shared/framework']);
-
+  const home = await logInFromMeTab(page);
   await home.getByTestId('tabbar-home').click();
   await home.getByTestId('tab-home').getByText('机票预订', { exact: true }).click();
   const form = screen(page, 'ticketing/ticket');
@@ -62,10 +34,8 @@ async function orderScreen(page: Page): Promise<FrameLocator> {
   await expect(form.getByTestId('place-to')).toContainText('北京');
   await form.getByTestId('date-singleTime').click();
   const calendar = screen(page, 'ticketing/picker-calendar');
-  const day = new Date();
-  day.setDate(day.getDate() + 3);
-  await chooseCalendarDay(calendar, `${day.getFullYear()}年${day.getMonth() + 1}月`, String(day.getDate()));
-  await expect(form.getByTestId('date-singleTime')).toContainText(inDays(3));
+  await chooseCalendarDay(calendar, DAY.month, DAY.day);
+  await expect(form.getByTestId('date-singleTime')).toContainText(DAY.ymd);
   await form.getByTestId('child').click();
   await form.locator('.van-picker-column__item').filter({ hasText: /^1$/ }).click();
   await form.locator('.van-picker__confirm').click();
@@ -97,22 +67,16 @@ async function addZhouAn(page: Page, chooser: FrameLocator, type: '成人' | '�
   await form.getByRole('button', { name: '添加' }).click();
 }
 
-/** The sandbox's view of the member's orders, newest first. */
-async function ordersOf(sandbox: SandboxHandle) {
-  const res = await fetch(`${sandbox.url}/dev/orders.json?account=${DEMO.account}`);
-  return (await res.json()) as { orderNum: string; status: string; totalMoney: string; legs: { seatsHeld: number }[]; payments: { status: string }[] }[];
-}
-
 test('a traveller adds a passenger, chooses two, picks the contact, reads the breakdown and pays in the cashier', async ({ openShell, sandbox }) => {
   const page = await openShell();
-  const before = new Set((await ordersOf(sandbox)).map((o) => o.orderNum));
-  const { flight, fare } = await economyFare(sandbox, inDays(3));
+  const before = new Set((await demoOrders(sandbox)).map((o) => o.orderNum));
+  const { flight, fare } = await economyFare(sandbox, DAY.ymd);
   const adult = whole(fare.onewayPrice) + whole(fare.fuelTax) + whole(fare.airportTax);
   const child = whole(fare.childPrice) + whole(fare.fuel_ch);
   const order = await orderScreen(page);
-  const homeId = (await shellWindows(page))[0].id;
+  const homeId = (await windowIds(page))[0];
 
-  await expect(order.getByTestId('order-flight')).toContainText(`${inDays(3)}/(周`);
+  await expect(order.getByTestId('order-flight')).toContainText(`${DAY.ymd}/(周`);
   await expect(order.getByTestId('order-flight')).toContainText(flight.flyNo);
   await expect(order.getByTestId('order-baggage')).toHaveText(/^限\d+KG$/);
   await expect(order.getByTestId('order-contact')).toContainText('林晓岚13800138000');
@@ -172,7 +136,7 @@ test('a traveller adds a passenger, chooses two, picks the contact, reads the br
   const pay = screen(page, 'ticketing/add-occ-message-pay');
   await expect(pay.getByRole('heading', { name: '支付', exact: true })).toBeVisible();
   await expect(pay.getByTestId('pay-leg')).toHaveCount(1);
-  await expect(pay.getByTestId('pay-leg')).toContainText(`去程${inDays(3)} 周`);
+  await expect(pay.getByTestId('pay-leg')).toContainText(`去程${DAY.ymd} 周`);
   await expect(pay.getByTestId('pay-leg')).toContainText('深圳');
   await expect(pay.getByTestId('pay-passenger')).toHaveText(['林晓岚成人350203199006150028', '周安儿童350203201905060034']);
   await expect(pay.getByTestId('pay-notice')).toContainText('预订成功！请您在20分钟之内完成支付');
@@ -199,13 +163,10 @@ test('a traveller adds a passenger, chooses two, picks the contact, reads the br
   await expect(success.getByTestId('outcome-text')).toHaveText('支付成功');
   await expect(success.getByTestId('outcome-amount')).toHaveText(`支付金额：￥${adult + child}`);
 
-  // the member's phone is told too; the banner is put away so that it covers nothing
-  const banner = page.getByTestId('native-notification').filter({ hasText: '已支付成功' });
-  await expect(banner).toBeVisible();
-  await banner.getByTestId('native-notification-close').click();
-  await expect(banner).toHaveCount(0);
+  // the member's phone is told too; the message is read and put away so that it covers nothing
+  await readPush(page, '已支付成功');
 
-  const made = (await ordersOf(sandbox)).filter((o) => !before.has(o.orderNum));
+  const made = (await demoOrders(sandbox)).filter((o) => !before.has(o.orderNum));
   expect(made).toHaveLength(1);
   expect(made[0].status).toBe('1');
   expect(made[0].payments.map((p) => p.status)).toEqual(['paid']);
@@ -220,13 +181,13 @@ test('a traveller adds a passenger, chooses two, picks the contact, reads the br
   await page.getByTestId('native-back').click();
   await expect.poll(async () => (await screenIds(page)).at(-1)).toBe('app-pay/buy-ticket-success');
   await success.getByTestId('nav-back').click();
-  await expect.poll(() => shellWindows(page)).toEqual([{ id: homeId, screenId: 'shared/framework' }]);
+  await expect.poll(() => windowIds(page)).toEqual([homeId]);
 });
 
 test('cancelled in the cashier, the payment fails; the order stays payable and back leads home', async ({ openShell, sandbox }) => {
   const page = await openShell();
   const order = await orderScreen(page);
-  const homeId = (await shellWindows(page))[0].id;
+  const homeId = (await windowIds(page))[0];
   await order.getByTestId('choose-passengers').click();
   const chooser = screen(page, 'ticketing/choose-occ');
   await chooser.getByTestId('passenger-row').filter({ hasText: '陈屿' }).getByRole('checkbox').click();
@@ -253,7 +214,7 @@ test('cancelled in the cashier, the payment fails; the order stays payable and b
   await expect(failed.getByRole('heading', { name: '购票失败' })).toBeVisible();
   await expect(failed.getByTestId('outcome-text')).toHaveText('支付失败');
   await expect(failed.getByTestId('outcome-amount')).toHaveText(`支付金额：￥${total}`);
-  const [latest] = await ordersOf(sandbox);
+  const [latest] = await demoOrders(sandbox);
   expect(latest.status).toBe('0');
   expect(latest.payments.filter((p) => p.status === 'paid')).toHaveLength(0);
 
@@ -268,12 +229,12 @@ test('cancelled in the cashier, the payment fails; the order stays payable and b
   await detail.getByTestId('nav-back').click();
   await expect.poll(async () => (await screenIds(page)).at(-1)).toBe('app-pay/buy-ticket-error');
   await page.getByTestId('native-back').click();
-  await expect.poll(() => shellWindows(page)).toEqual([{ id: homeId, screenId: 'shared/framework' }]);
+  await expect.poll(() => windowIds(page)).toEqual([homeId]);
 });
 
 test('a child saved as an adult is caught on the order screen before the booking is sent, and books once its type is mended', async ({ openShell, sandbox }) => {
   const page = await openShell();
-  const before = (await ordersOf(sandbox)).length;
+  const before = (await demoOrders(sandbox)).length;
   const order = await orderScreen(page);
 
   // the traveller types the child's ID card number and forgets to choose 儿童
@@ -290,7 +251,7 @@ test('a child saved as an adult is caught on the order screen before the booking
 
   await order.getByTestId('book').click();
   await pressAlert(page, '乘机人周安出发当日未满12周岁，请将乘机人类别改为儿童后预订');
-  expect((await ordersOf(sandbox)).length).toBe(before);
+  expect((await demoOrders(sandbox)).length).toBe(before);
 
   // mended in the chooser: the order takes the passenger as it now stands
   await order.getByTestId('choose-passengers').click();
@@ -309,5 +270,5 @@ test('a child saved as an adult is caught on the order screen before the booking
   await order.getByTestId('book').click();
   const pay = screen(page, 'ticketing/add-occ-message-pay');
   await expect(pay.getByTestId('pay-passenger')).toHaveText(['林晓岚成人350203199006150028', '周安儿童350203201905060034']);
-  expect((await ordersOf(sandbox)).length).toBe(before + 1);
+  expect((await demoOrders(sandbox)).length).toBe(before + 1);
 });

@@ -3,28 +3,12 @@
 // with the 去程/返程 breakdown, paid in the cashier; and a return chosen before the outward
 // flight lands, which the service refuses.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO } from './fixtures';
-
-const screenIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __velmoraShell: { windows(): { screenId: string }[] } }).__velmoraShell.windows().map((w) => w.screenId));
-
-async function pressAlert(page: Page, message: string): Promise<void> {
-  const alert = page.getByTestId('native-alert');
-  await expect(alert).toContainText(message);
-  await alert.getByTestId('native-alert-button').click();
-  await expect(alert).toHaveCount(0);
-}
+import { test, expect } from './fixtures';
+import { demoOrders, logInFromMeTab, pressAlert, screen, screenIds } from './helpers';
 
 /** The member logs in from the me tab and opens the search form's round-trip tab for Beijing. */
 async function roundTripForm(page: Page): Promise<FrameLocator> {
-  const home = screen(page, 'shared/framework');
-  await home.getByTestId('tabbar-me').click();
-  await home.getByTestId('tab-me').getByText('常用乘机人').click();
-  const login = screen(page, 'login/login');
-  await logInWithPassword(login);
-  await expect(home.getByTestId('tab-me')).toContainText('林晓岚');
-  await expect.poll(() => screenIds(page)).toEqual(['shared/framework']);
-
+  const home = await logInFromMeTab(page);
   await home.getByTestId('tabbar-home').click();
   await home.getByTestId('tab-home').getByText('机票预订', { exact: true }).click();
   const form = screen(page, 'ticketing/ticket');
@@ -57,14 +41,9 @@ async function passengersAndContact(page: Page, order: FrameLocator): Promise<vo
   await expect(order.getByTestId('order-contact')).toContainText('林晓岚');
 }
 
-async function ordersOf(sandbox: SandboxHandle) {
-  const res = await fetch(`${sandbox.url}/dev/orders.json?account=${DEMO.account}`);
-  return (await res.json()) as { orderNum: string; status: string; roundtrip: string; legs: { leg: string; flightNo: string }[]; payments: { status: string }[] }[];
-}
-
 test('a round trip for an adult and a child: both legs chosen, the 去程/返程 breakdown, one order for both legs, paid', async ({ openShell, sandbox }) => {
   const page = await openShell();
-  const before = new Set((await ordersOf(sandbox)).map((o) => o.orderNum));
+  const before = new Set((await demoOrders(sandbox)).map((o) => o.orderNum));
   const form = await roundTripForm(page);
   await form.getByTestId('search').click();
 
@@ -110,7 +89,7 @@ test('a round trip for an adult and a child: both legs chosen, the 去程/返程
   await expect(screen(page, 'app-pay/buy-ticket-success').getByTestId('outcome-text')).toHaveText('支付成功');
 
   // one order, paid once, with both legs
-  const made = (await ordersOf(sandbox)).filter((o) => !before.has(o.orderNum));
+  const made = (await demoOrders(sandbox)).filter((o) => !before.has(o.orderNum));
   expect(made).toHaveLength(1);
   expect(made[0].status).toBe('1');
   expect(made[0].legs.map((l) => [l.leg, l.flightNo])).toEqual([
@@ -122,7 +101,7 @@ test('a round trip for an adult and a child: both legs chosen, the 去程/返程
 
 test('a return that leaves before the outward flight lands is refused, and no order is made', async ({ openShell, sandbox }) => {
   const page = await openShell();
-  const before = (await ordersOf(sandbox)).length;
+  const before = (await demoOrders(sandbox)).length;
   const form = await roundTripForm(page);
   await form.getByTestId('search').click();
   const outwardList = screen(page, 'ticketing/go-trip');
@@ -145,5 +124,5 @@ test('a return that leaves before the outward flight lands is refused, and no or
   await expect(page.getByTestId('native-toast')).toHaveText('1 返程航班须晚于去程航班到达，请重新选择');
   await expect(order.getByTestId('book')).toBeEnabled();
   expect(await screenIds(page)).not.toContain('ticketing/add-occ-message-pay');
-  expect((await ordersOf(sandbox)).length).toBe(before);
+  expect((await demoOrders(sandbox)).length).toBe(before);
 });

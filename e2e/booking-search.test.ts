@@ -3,22 +3,8 @@
 // baggage and rules, and 预订 as a guest through the login and back. The sandbox's developer
 // controls switch the booking notice on and leave a fare with two seats.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword, chooseCalendarDay } from './fixtures';
-
-async function windowScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.id);
-  });
-}
-
-/** yyyy-MM-dd of today plus `days` in this test's zone (the browser's and the sandbox's). */
-function dayAhead(days: number): { ymd: string; month: string; day: string } {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return { ymd: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, month: `${d.getFullYear()}年${d.getMonth() + 1}月`, day: String(d.getDate()) };
-}
+import { test, expect, type SandboxHandle } from './fixtures';
+import { chooseCalendarDay, dayAhead, logInWithPassword, screen, windowIds } from './helpers';
 
 /** From home's 机票预订 tile to the search form. */
 async function searchForm(page: Page): Promise<FrameLocator> {
@@ -62,11 +48,6 @@ async function search(page: Page, form: FrameLocator): Promise<FrameLocator> {
   const list = screen(page, 'ticketing/single-trip');
   await expect(list.getByTestId('flight-count')).not.toHaveText('--');
   return list;
-}
-
-async function loginAsDemo(page: Page): Promise<void> {
-  const login = screen(page, 'login/login');
-  await logInWithPassword(login);
 }
 
 async function devPost(sandbox: SandboxHandle, path: string, body: unknown): Promise<void> {
@@ -113,15 +94,15 @@ test('SZX to Beijing two days ahead: the list, a cabin with its classes, baggage
   const question = page.getByTestId('native-confirm');
   await expect(question).toContainText('您尚未登录，请登录后购票。');
   await question.getByTestId('native-confirm-button-0').click();
-  await loginAsDemo(page);
-  await expect.poll(() => windowScreens(page)).not.toContain('login/login');
-  const windows = await windowScreens(page);
+  await logInWithPassword(screen(page, 'login/login'));
+  await expect.poll(() => windowIds(page)).not.toContain('login/login');
+  const windows = await windowIds(page);
   expect(windows.filter((id) => id.startsWith('ticketing/single-ticket-search'))).toHaveLength(1);
   expect(windows.at(-1)).toMatch(/^ticketing\/single-ticket-search-new-\d+$/);
 
   await expect(classes.first().getByRole('button', { name: '预定' })).toBeEnabled();
   await classes.first().getByRole('button', { name: '预定' }).click();
-  await expect.poll(async () => (await windowScreens(page)).at(-1)).toMatch(/^ticketing\/add-the-occupant-message-new-\d+$/);
+  await expect.poll(async () => (await windowIds(page)).at(-1)).toMatch(/^ticketing\/add-the-occupant-message-new-\d+$/);
 });
 
 test('the booking notice stops every booking attempt until it is switched off', async ({ openShell, sandbox }) => {
@@ -168,13 +149,13 @@ test('a fare with two seats left is refused for two adults and a child', async (
   await expect(economy.locator('.fare__seat')).toHaveText('余票2张');
   await economy.getByTestId('cabin-book').click();
   await page.getByTestId('native-confirm').getByTestId('native-confirm-button-0').click();
-  await loginAsDemo(page);
-  await expect.poll(() => windowScreens(page)).not.toContain('login/login');
+  await logInWithPassword(screen(page, 'login/login'));
+  await expect.poll(() => windowIds(page)).not.toContain('login/login');
 
   await expect(economy.getByTestId('cabin-book')).toBeEnabled();
   await economy.getByTestId('cabin-book').click();
   await expect(page.getByTestId('native-toast')).toHaveText('余票不足，请重新选择出发日期或者更换舱位');
-  expect((await windowScreens(page)).at(-1)).toMatch(/^ticketing\/single-ticket-search-new-/);
+  expect((await windowIds(page)).at(-1)).toMatch(/^ticketing\/single-ticket-search-new-/);
 });
 
 test('a route without flights months ahead shows the no-flight state, and 重新查询 leads back to the form', async ({ openShell }) => {
@@ -191,7 +172,7 @@ test('a route without flights months ahead shows the no-flight state, and 重新
   await expect(none).toContainText('更换出发或返程日期，将出发/目的地改为附近机场');
   await expect(list.getByTestId('flight-count')).toHaveText('--');
   await none.getByRole('button', { name: '重新查询' }).click();
-  await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('ticketing/ticket');
+  await expect.poll(async () => (await windowIds(page)).at(-1)).toBe('ticketing/ticket');
   await expect(form.getByTestId('place-to')).toContainText('拉萨');
 });
 

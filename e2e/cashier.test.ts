@@ -1,20 +1,14 @@
 // The payment channels in the shell: the sandbox's cashier sheet, above the waiting indicator,
 // takes a real payment order of a real order, and pays only through the sandbox's confirmation.
-import { test, expect, type SandboxHandle, DEMO_MEMBER as DEMO } from './fixtures';
+import { test, expect, type SandboxHandle } from './fixtures';
+import { dayAhead, demoSession, screen } from './helpers';
 import { bookingRequest, type Leg } from '../sandbox/src/booking-testing.ts';
 import type { FlightRecord } from '../app/src/pages/ticketing/booking-types.ts';
 
-function inDays(n: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + n);
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-}
-
 /** An unpaid one-way order of the demo member, made through the service as the app makes it. */
 async function unpaidOrder(sandbox: SandboxHandle): Promise<{ orderNo: string; token: string }> {
-  const login = await sandbox.api<{ token: string }>('mem/loginMem', { num: DEMO.account, password: DEMO.password });
-  const token = login.data!.token;
-  const flights = await sandbox.api<FlightRecord[]>('ibe/flightSearch', { flightType: '1', orgCode: 'SZX', destCode: 'PEK', departureDateStr: inDays(3), adult: 1, child: 0, cabinType: '' });
+  const { token } = await demoSession(sandbox);
+  const flights = await sandbox.api<FlightRecord[]>('ibe/flightSearch', { flightType: '1', orgCode: 'SZX', destCode: 'PEK', departureDateStr: dayAhead(3).ymd, adult: 1, child: 0, cabinType: '' });
   const leg = flights
     .data!.map((flight) => ({ flight, fare: flight.cabins.find((c) => c.cabinType === '1' && c.seat !== '已售罄') }))
     .find((l): l is Leg => l.fare !== undefined)!;
@@ -39,7 +33,7 @@ test('the cashier shows the signed order above the waiting indicator and pays on
   const { orderNo, token } = await unpaidOrder(sandbox);
   const order = await paymentOrderText(sandbox, orderNo, token);
   await openShell('start=e2e/feedback');
-  const probe = page.locator('[data-testid="window"][data-screen-id="e2e/feedback"]').contentFrame();
+  const probe = screen(page, 'e2e/feedback');
   await probe.getByTestId('fb-payment-order').fill(order);
 
   // cancelled: the channel fails, nothing is paid

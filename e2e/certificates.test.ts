@@ -3,49 +3,13 @@
 // calendar of days gone by, its certificate e-mailed into the outbox; a ticket refused once and
 // then verified, with its itinerary.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword, chooseCalendarDay } from './fixtures';
-import type { TripPageRecord } from '../app/src/pages/order/order-types.ts';
-
-const DEMO = { account: '13800138000', password: 'Velmora2026', name: '林晓岚', document: '350203199006150028' };
-const WEEK = '日一二三四五六';
-
-async function windowScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { screenId: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.screenId);
-  });
-}
-
-function dayAhead(days: number) {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return {
-    ymd: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    bar: `${pad(d.getMonth() + 1)}-${pad(d.getDate())} 星期${WEEK[d.getDay()]}`,
-    month: `${d.getFullYear()}年${d.getMonth() + 1}月`,
-    day: String(d.getDate()),
-  };
-}
-
-async function pressAlert(page: Page, text: string, button = '确认'): Promise<void> {
-  await expect(page.getByTestId('native-alert-message')).toHaveText(text);
-  await expect(page.getByTestId('native-alert-button')).toHaveText(button);
-  await page.getByTestId('native-alert-button').click();
-  await expect(page.getByTestId('native-alert')).toHaveCount(0);
-}
+import { test, expect, type SandboxHandle } from './fixtures';
+import { chooseCalendarDay, dayAhead, DEMO_MEMBER, demoSession, demoTrips, logInFromMeTab, openFromProbe, pressAlert, probeAsMember, screen, screenIds } from './helpers';
 
 /** Logs the demo member in from the member tab, then opens one of its entries. */
 async function memberEntry(page: Page, entry: string): Promise<void> {
-  const home = screen(page, 'shared/framework');
-  await home.getByTestId('tabbar-me').click();
-  const me = home.getByTestId('tab-me');
-  await me.getByRole('button', { name: entry, exact: true }).click();
-  const login = screen(page, 'login/login');
-  await logInWithPassword(login);
-  await expect(me).toContainText(/会员号:\S+/);
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
-  await me.getByRole('button', { name: entry, exact: true }).click();
+  const home = await logInFromMeTab(page, entry);
+  await home.getByTestId('tab-me').getByRole('button', { name: entry, exact: true }).click();
 }
 
 async function certificateQuery(page: Page): Promise<FrameLocator> {
@@ -59,18 +23,18 @@ test('a delayed flight found through the calendar of days gone by, its detail, a
   const flown = dayAhead(-20);
   const page = await openShell();
   const form = await certificateQuery(page);
-  await expect(form.getByTestId('flight-date')).toHaveText(`航班日期${dayAhead(0).ymd}/星期${WEEK[new Date().getDay()]}`);
+  await expect(form.getByTestId('flight-date')).toHaveText(`航班日期${dayAhead(0).ymd}/${dayAhead(0).week}`);
   await form.getByTestId('query').click();
   await pressAlert(page, '请输入旅客姓名', '确定');
-  await form.getByPlaceholder('请输入您的姓名').fill(DEMO.name);
+  await form.getByPlaceholder('请输入您的姓名').fill(DEMO_MEMBER.name);
   await form.getByTestId('query').click();
   await pressAlert(page, '请输入证件号', '确定');
-  await form.getByPlaceholder('请输入证件号').fill(DEMO.document);
+  await form.getByPlaceholder('请输入证件号').fill(DEMO_MEMBER.document);
   await form.getByTestId('query').click();
 
   // today: nothing delayed, said once, and the no-match block
   const list = screen(page, 'guide-other/delay-certificate-list');
-  await pressAlert(page, '抱歉，您所查的航班未延误或者取消');
+  await pressAlert(page, '抱歉，您所查的航班未延误或者取消', '确认');
   await expect(list.getByTestId('no-flight')).toContainText('更换出发或返程日期');
   await expect(list.getByTestId('no-flight')).toContainText('如有疑问请致电岚屿航空24小时客服电话');
   await expect(list.getByTestId('flight-count')).toHaveText('--');
@@ -91,8 +55,8 @@ test('a delayed flight found through the calendar of days gone by, its detail, a
   const detail = screen(page, 'guide-other/delay-certificate-detail');
   await expect(detail.getByTestId('route')).toContainText(/^航班信息:VM\d{4} /);
   const traveller = detail.getByTestId('traveller');
-  await expect(traveller).toContainText(DEMO.name);
-  await expect(traveller).toContainText(DEMO.document);
+  await expect(traveller).toContainText(DEMO_MEMBER.name);
+  await expect(traveller).toContainText(DEMO_MEMBER.document);
   await expect(traveller).toContainText('天气原因');
   // a flown flight: both actual times are known
   await expect(detail.getByTestId('end-from').getByTestId('end-actual')).toHaveText(/^\d{2}:\d{2}$/);
@@ -117,17 +81,11 @@ test('a delayed flight found through the calendar of days gone by, its detail, a
   expect(mail.text).toContain('天气原因');
 
   await sent.getByTestId('home').click();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+  await expect.poll(() => screenIds(page)).toEqual(['shared/framework']);
 });
 
-async function demoTicket(sandbox: SandboxHandle): Promise<string> {
-  const login = await sandbox.api<{ token: string }>('mem/loginMem', { num: DEMO.account, password: DEMO.password });
-  const trips = await sandbox.api<TripPageRecord>('torder/travelInfo', { pageNumber: 1, pageSize: 20, mark: 'CURRENT' }, login.data!.token);
-  return trips.data!.records[0].ticketno;
-}
-
 test('a wrong ticket number gets the refusal once; the right one opens its itinerary', async ({ openShell, sandbox }) => {
-  const ticketNo = await demoTicket(sandbox);
+  const ticketNo = (await demoTrips(sandbox)).records[0].ticketno;
   const page = await openShell();
   await memberEntry(page, '机票验真');
   const form = screen(page, 'guide-other/ticket-true');
@@ -138,11 +96,11 @@ test('a wrong ticket number gets the refusal once; the right one opens its itine
   await form.getByPlaceholder('请输入您的电子票号').fill('8809999999999');
   await form.getByTestId('verify').click();
   await expect(page.getByTestId('native-toast')).toHaveText('旅客姓名');
-  await form.getByPlaceholder('请输入订票时输入的旅客姓名').fill(DEMO.name);
+  await form.getByPlaceholder('请输入订票时输入的旅客姓名').fill(DEMO_MEMBER.name);
   await form.getByTestId('verify').click();
   await expect(page.getByTestId('native-alert')).toHaveCount(1);
   await expect(page.getByTestId('native-alert-title')).toHaveText('提示');
-  await pressAlert(page, '未查询到该客票，请核对电子票号和旅客姓名');
+  await pressAlert(page, '未查询到该客票，请核对电子票号和旅客姓名', '确认');
   await expect(page.getByTestId('native-toast')).not.toContainText('未查询到');
   await expect(form.getByPlaceholder('请输入您的电子票号')).toHaveValue('8809999999999');
 
@@ -150,7 +108,7 @@ test('a wrong ticket number gets the refusal once; the right one opens its itine
   await form.getByTestId('verify').click();
   const itinerary = screen(page, 'guide-other/travel-itinerary');
   await expect(itinerary.getByText('ITINERARY/RECEIPT OF E-TICKET FOR AIR TRANSPORT')).toBeVisible();
-  await expect(itinerary.getByTestId('greeting')).toHaveText(`${DEMO.name}您好！`);
+  await expect(itinerary.getByTestId('greeting')).toHaveText(`${DEMO_MEMBER.name}您好！`);
   const segment = itinerary.getByTestId('segment');
   await expect(segment).toHaveCount(1);
   await expect(segment).toContainText('航段1');
@@ -161,23 +119,14 @@ test('a wrong ticket number gets the refusal once; the right one opens its itine
 test.describe('the certificate\'s e-mail address', () => {
   /** The e-mail form for the demo member's delayed flight, opened from the probe. */
   async function emailForm(page: Page, sandbox: SandboxHandle, openShell: (query?: string) => Promise<Page>) {
-    const login = await sandbox.api<{ memberId: number; token: string }>('mem/loginMem', { num: DEMO.account, password: DEMO.password });
     const found = await sandbox.api<unknown[]>(
       'abnormalFlight/getAbnormalFlight',
-      { name: DEMO.name, certificateNo: DEMO.document, flightDate: dayAhead(-20).ymd },
-      login.data!.token,
+      { name: DEMO_MEMBER.name, certificateNo: DEMO_MEMBER.document, flightDate: dayAhead(-20).ymd },
+      (await demoSession(sandbox)).token,
     );
     expect(found.data).toHaveLength(1);
-    await page.goto(sandbox.url + '/favicon.ico');
-    await page.evaluate((session) => {
-      localStorage.setItem('vm:__B2C-USERID', JSON.stringify(session.memberId));
-      localStorage.setItem('vm:__TOKEN', JSON.stringify(session.token));
-    }, login.data!);
-    await openShell('start=e2e/probe');
-    const probe = screen(page, 'e2e/probe');
-    await probe.getByTestId('probe-target').fill('guide-other/certificate-email-input');
-    await probe.getByTestId('probe-extras-input').fill(JSON.stringify({ flight: found.data![0] }));
-    await probe.getByTestId('probe-open').click();
+    const probe = await probeAsMember(page, sandbox, openShell);
+    await openFromProbe(probe, 'guide-other/certificate-email-input', { extras: { flight: found.data![0] } });
     return screen(page, 'guide-other/certificate-email-input');
   }
 

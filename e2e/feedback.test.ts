@@ -1,7 +1,8 @@
 // The native elements the shell draws above the windows, asked for by the test-only feedback
 // screen as a screen would.
 import type { Page } from '@playwright/test';
-import { test, expect, screen as windowOf, logInWithPassword, DEMO_MEMBER } from './fixtures';
+import { test, expect } from './fixtures';
+import { DEMO_MEMBER, logInFromOrders, screen as windowOf, tapPush, windowIds } from './helpers';
 
 function feedbackWindow(page: Page) {
   return page.locator('[data-testid="window"][data-screen-id="e2e/feedback"]').first().contentFrame();
@@ -96,16 +97,9 @@ test.describe('indicators', () => {
 });
 
 test.describe('what a window showed, once it has closed', () => {
-  const windowIds = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell.windows().map((w) => w.id));
-
   test('a changed password: the profile closes with its indicator, the toast stays, and the home beneath takes taps', async ({ openShell }) => {
     const page = await openShell();
-    const home = windowOf(page, 'shared/framework');
-    await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
-    await logInWithPassword(windowOf(page, 'login/login'));
-    await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
-    await expect.poll(() => windowIds(page)).toEqual(['shared/framework']);
+    const home = await logInFromOrders(page);
 
     await home.getByTestId('tabbar-me').click();
     await home.getByRole('button', { name: '个人资料' }).click();
@@ -164,7 +158,8 @@ test.describe('device and services', () => {
     await other.getByTestId('fb-notify').click();
     const banner = page.getByTestId('native-notification');
     await expect(banner).toContainText('您关注的航班VM1234即将起飞');
-    await banner.click();
+    // tapped in the notification list, which keeps it however long the banner stays
+    await tapPush(page, '您关注的航班VM1234即将起飞');
     await expect(banner).toBeHidden();
 
     for (const frame of [screen, other]) {

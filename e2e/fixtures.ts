@@ -1,8 +1,9 @@
 // Every browser test gets its own sandbox (fresh in-memory database, test mode, the browser-test
-// bundle) on a free port, and a phone-sized page to load the shell into.
+// bundle) on a free port, and a phone-sized page to load the shell into. What reads and drives the
+// shell is in helpers.ts.
 import '../sandbox/src/zone.ts';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/src/server.ts';
 
 export interface OutboxItem {
@@ -86,39 +87,3 @@ export const test = base.extend<{
 });
 
 export { expect };
-
-/** The frame of the window in front: the last of the shell's window stack. */
-export async function topWindow(page: Page) {
-  const id = await page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell;
-    const list = shell.windows();
-    return list[list.length - 1]?.id ?? '';
-  });
-  return page.locator(`[data-testid="window"][data-window-id="${id}"]`).contentFrame();
-}
-
-/** The frame of the window showing a given screen (its newest instance). */
-export function screen(page: Page, screenId: string) {
-  return page.locator(`[data-testid="window"][data-screen-id="${screenId}"]`).last().contentFrame();
-}
-
-/** The sandbox's demo member. */
-export const DEMO_MEMBER = { account: '13800138000', password: 'Velmora2026' };
-
-/** Fills the login screen's password form and taps its login. */
-export async function logInWithPassword(login: FrameLocator, who: { account: string; password: string } = DEMO_MEMBER): Promise<void> {
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(who.account);
-  await login.getByPlaceholder('会员密码').fill(who.password);
-  await login.getByTestId('password-login').click();
-}
-
-/**
- * Taps a day in an open month calendar: `month` as its title reads ("2026年12月"), `day` as its
- * cell does ("5", or "今天"). Months far from the view are drawn as they scroll near it, so the
- * month is scrolled into view first.
- */
-export async function chooseCalendarDay(calendar: FrameLocator, month: string, day: string): Promise<void> {
-  const section = calendar.locator('.calendar-month').filter({ has: calendar.locator('.calendar-month__title', { hasText: new RegExp(`^${month}$`) }) });
-  await section.scrollIntoViewIfNeeded();
-  await section.locator('.calendar-day').filter({ hasText: new RegExp(`^${day}$`) }).click();
-}

@@ -4,30 +4,9 @@
 // reaching the follower as a push and the status shown, unfollowing, and the delay among the
 // ticket service messages.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword, chooseCalendarDay, DEMO_MEMBER as DEMO } from './fixtures';
+import { test, expect, type SandboxHandle } from './fixtures';
+import { chooseCalendarDay, dayAhead, demoSession, logInFromOrders, logInWithPassword, pressAlert, readPush, screen, screenIds } from './helpers';
 import type { FlightStatusRecord } from '../app/src/pages/flight-dynamic/flight-types.ts';
-
-const WEEK = '日一二三四五六';
-
-async function windowScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { screenId: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.screenId);
-  });
-}
-
-/** Today plus `days` in this test's zone (the browser's and the sandbox's). */
-function dayAhead(days: number) {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return {
-    ymd: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    bar: `${pad(d.getMonth() + 1)}-${pad(d.getDate())} 星期${WEEK[d.getDay()]}`,
-    month: `${d.getFullYear()}年${d.getMonth() + 1}月`,
-    day: String(d.getDate()),
-  };
-}
 
 /** The flights from Beijing to Shanghai on a day, as the service has them. */
 async function beijingShanghai(sandbox: SandboxHandle, ymd: string): Promise<FlightStatusRecord[]> {
@@ -53,12 +32,6 @@ async function chooseCity(page: Page, search: FrameLocator, field: 'city-from' |
   await expect(search.getByTestId(field)).toContainText(name);
 }
 
-async function pressAlert(page: Page, text: string): Promise<void> {
-  await expect(page.getByTestId('native-alert-message')).toHaveText(text);
-  await page.getByTestId('native-alert-button').click();
-  await expect(page.getByTestId('native-alert')).toHaveCount(0);
-}
-
 test('by number: the list steps to the next day, a guest logs in and comes back to the same list, and the detail counts down to departure', async ({ openShell, sandbox }) => {
   const tomorrow = dayAhead(1);
   const flight = (await beijingShanghai(sandbox, tomorrow.ymd))[0];
@@ -71,7 +44,7 @@ test('by number: the list steps to the next day, a guest logs in and comes back 
   const number = search.getByPlaceholder(/^请输入航班号，例如VM\d{4}$/);
   await number.fill(flight.flightNo.toLowerCase());
   await expect(number).toHaveValue(flight.flightNo);
-  await expect(search.getByTestId('date-DepartureDate1')).toContainText(`${dayAhead(0).ymd}/星期${WEEK[new Date().getDay()]}`);
+  await expect(search.getByTestId('date-DepartureDate1')).toContainText(`${dayAhead(0).ymd}/${dayAhead(0).week}`);
   await search.getByTestId('search-number').click();
 
   const list = screen(page, 'flight-dynamic/flight-dynamic-list');
@@ -91,7 +64,7 @@ test('by number: the list steps to the next day, a guest logs in and comes back 
   await pressAlert(page, '请先登录!');
   const login = screen(page, 'login/login');
   await logInWithPassword(login);
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework', 'flight-dynamic/flight-dynamic', 'flight-dynamic/flight-dynamic-list']);
+  await expect.poll(() => screenIds(page)).toEqual(['shared/framework', 'flight-dynamic/flight-dynamic', 'flight-dynamic/flight-dynamic-list']);
   await expect(list.getByTestId('strip-day')).toHaveText(tomorrow.bar);
 
   await row.click();
@@ -107,7 +80,7 @@ test('by number: the list steps to the next day, a guest logs in and comes back 
   // the phone's back key leads back through the list to the search
   await page.getByTestId('native-back').click();
   await page.getByTestId('native-back').click();
-  await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('flight-dynamic/flight-dynamic');
+  await expect.poll(async () => (await screenIds(page)).at(-1)).toBe('flight-dynamic/flight-dynamic');
 });
 
 test('by route: the cities are checked, the list names the route, and a day from the calendar reloads it', async ({ openShell, sandbox }) => {
@@ -144,11 +117,7 @@ test('follow a flight, see it under 已关注, get its delay as a push, a messag
 
   const page = await openShell();
   // logged in from home first, so the list goes straight to the detail
-  const home = screen(page, 'shared/framework');
-  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
-  const login = screen(page, 'login/login');
-  await logInWithPassword(login);
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+  const home = await logInFromOrders(page);
 
   const search = await statusSearch(page);
   await search.getByRole('tab', { name: '已关注' }).click();
@@ -181,9 +150,7 @@ test('follow a flight, see it under 已关注, get its delay as a push, a messag
   await expect(control.getByTestId('flight-status')).toHaveText('延误');
 
   await page.bringToFront();
-  const banner = page.getByTestId('native-notification').filter({ hasText: flight.flightNo });
-  await expect(banner).toContainText('航空管制延误');
-  await banner.getByTestId('native-notification-close').click();
+  await readPush(page, new RegExp(`${flight.flightNo}.*航空管制延误`));
 
   // back to the search: the followed flights are reloaded and show the delay
   await detail.getByTestId('nav-back').click();
@@ -192,7 +159,7 @@ test('follow a flight, see it under 已关注, get its delay as a push, a messag
   const followed = search.getByTestId('followed-flight');
   await expect(followed).toHaveCount(1);
   await expect(followed).toContainText(flight.flightNo);
-  await expect(followed).toContainText(`${tomorrow.ymd} 星期${WEEK[new Date(tomorrow.ymd.replace(/-/g, '/')).getDay()]}`);
+  await expect(followed).toContainText(`${tomorrow.ymd} ${tomorrow.week}`);
   await expect(followed.getByTestId('followed-status')).toHaveText('延误');
 
   await followed.click();
@@ -218,19 +185,16 @@ test('已关注 follows a status change made while it is on screen, without reop
   const tomorrow = dayAhead(1);
   const flight = (await beijingShanghai(sandbox, tomorrow.ymd))[0];
   // followed beforehand, from another phone of the same member
-  const login = await sandbox.api<{ token: string }>('mem/loginMem', { num: DEMO.account, password: DEMO.password });
+  const { token } = await demoSession(sandbox);
   const followedOk = await sandbox.api(
     'flight/flightFocus',
     { flightNo: flight.flightNo, flightDate: tomorrow.ymd, orgCity: flight.orgCity, dstCity: flight.dstCity, isFocus: '1', state: '1', orgAirport3code: flight.dep3Code, dstAirport3code: flight.arr3Code },
-    login.data!.token,
+    token,
   );
   expect(followedOk.status).toBe(0);
 
   const page = await openShell();
-  const home = screen(page, 'shared/framework');
-  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
-  await logInWithPassword(screen(page, 'login/login'));
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+  await logInFromOrders(page);
   const search = await statusSearch(page);
   await search.getByRole('tab', { name: '已关注' }).click();
   const status = search.getByTestId('followed-flight').filter({ hasText: flight.flightNo }).getByTestId('followed-status');
@@ -243,7 +207,7 @@ test('已关注 follows a status change made while it is on screen, without reop
     body: JSON.stringify({ flightNo: flight.flightNo, flightDate: tomorrow.ymd, kind: 'cancel', reason: '天气原因' }),
   });
   expect(res.status).toBe(200);
-  await expect(page.getByTestId('native-notification').filter({ hasText: flight.flightNo })).toBeVisible();
+  await readPush(page, flight.flightNo);
   await expect(status).toHaveText('取消');
-  expect((await windowScreens(page)).at(-1)).toBe('flight-dynamic/flight-dynamic');
+  expect((await screenIds(page)).at(-1)).toBe('flight-dynamic/flight-dynamic');
 });

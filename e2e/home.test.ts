@@ -1,26 +1,12 @@
 // The home screen in the shell: the first start as a guest, the start-up clean-up, the hotline,
 // the double back press that quits, and the demo member's trips after logging in.
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, screen, logInWithPassword } from './fixtures';
-
-async function windowScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.id);
-  });
-}
-
-/** Home as the launch screen leaves it: the only window, on its home tab. */
-async function guestHome(page: Page) {
-  const home = screen(page, 'shared/framework');
-  await expect(home.getByTestId('tab-home')).toBeVisible();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
-  return home;
-}
+import type { Browser } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { homeAlone, logInFromOrders, screen, windowIds } from './helpers';
 
 test('the first start lands on a guest home without member sections', async ({ openShell }) => {
   const page = await openShell();
-  const home = await guestHome(page);
+  const home = await homeAlone(page);
   await expect(home.getByTestId('home-member')).toHaveText('登录');
   for (const entry of ['机票预订', '航班动态', '值机选座', '机票退改', '我的订单', '机票验真']) {
     await expect(home.getByTestId('tab-home').getByText(entry, { exact: true })).toBeVisible();
@@ -46,13 +32,13 @@ test('a screen opened from home in its first second stays open', async ({ openSh
   const login = screen(page, 'login/login');
   await expect(login.getByPlaceholder('会员密码')).toBeVisible();
   // the start-up clean-up has closed the launch screen, and only that
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework', 'login/login']);
+  await expect.poll(() => windowIds(page)).toEqual(['shared/framework', 'login/login']);
   await expect(login.getByPlaceholder('会员密码')).toBeVisible();
 });
 
 test('two back presses within a second quit the app; a single one only warns', async ({ openShell }) => {
   const page = await openShell();
-  await guestHome(page);
+  await homeAlone(page);
   await page.getByTestId('native-back').click();
   await expect(page.getByTestId('native-toast')).toHaveText('再按一次退出应用');
   await expect(page.getByTestId('app-quit')).toHaveCount(0);
@@ -62,7 +48,7 @@ test('two back presses within a second quit the app; a single one only warns', a
 
 test('the hotline sheet calls the display number after a confirm', async ({ openShell }) => {
   const page = await openShell();
-  const home = await guestHome(page);
+  const home = await homeAlone(page);
   await home.getByTestId('home-hotline').click();
   const sheet = page.getByTestId('native-actionsheet');
   await expect(sheet.getByTestId('native-actionsheet-button-0')).toHaveText('呼叫400-889-5390');
@@ -105,7 +91,7 @@ async function lightestLuminance(browser: Browser, png: Buffer): Promise<number>
 test('at 320 px the white header icons stand out from whatever part of the picture lies behind them', async ({ page, browser, openShell }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   await openShell();
-  const home = await guestHome(page);
+  const home = await homeAlone(page);
   // the service's first background picture, with its pale sun near the top right
   await expect.poll(() => home.getByTestId('home-background').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.includes('/file/'))).toBe(true);
   for (const icon of ['home-hotline', 'home-messages']) {
@@ -122,14 +108,7 @@ test('at 320 px the white header icons stand out from whatever part of the pictu
 
 test('after logging in the demo member sees the trips of both segments', async ({ openShell }) => {
   const page = await openShell();
-  const home = await guestHome(page);
-  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
-
-  const login = screen(page, 'login/login');
-  await logInWithPassword(login);
-
-  await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+  const home = await logInFromOrders(page);
   await expect(home.getByTestId('home-member').getByRole('img', { name: '头像' })).toBeVisible();
   await expect(home.getByTestId('recommended-routes').locator('.route').first()).toHaveText(/^\S+-\S+\s*\d{4}-\d{2}-\d{2}\s*￥\d+起$/);
 
@@ -158,11 +137,7 @@ test('pulling the trip list down reloads page 1, and pulling up asks for the nex
       if (body.mark === 'CURRENT') pages.push(Number(body.pageNumber));
     }
   });
-  const home = await guestHome(page);
-  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
-  const login = screen(page, 'login/login');
-  await logInWithPassword(login);
-  await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
+  const home = await logInFromOrders(page);
 
   await home.getByTestId('tabbar-trips').click();
   const list = home.getByTestId('current-trips');

@@ -1,32 +1,8 @@
 // The information services in the shell: notices (whose markup must run nothing), the guide,
 // the ticket service messages with select-all and delete, and a destination that leads to the
 // flight search.
-import type { Page } from '@playwright/test';
-import { test, expect, screen, logInWithPassword } from './fixtures';
-
-async function windowScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.id);
-  });
-}
-
-async function home(page: Page) {
-  const frame = screen(page, 'shared/framework');
-  await expect(frame.getByTestId('tab-home')).toBeVisible();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
-  return frame;
-}
-
-async function logIn(page: Page) {
-  const frame = await home(page);
-  await frame.getByTestId('home-member').click();
-  const login = screen(page, 'login/login');
-  await logInWithPassword(login);
-  await expect(frame.getByRole('heading', { name: '推荐航线' })).toBeVisible();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
-  return frame;
-}
+import { test, expect } from './fixtures';
+import { homeAlone, logInFromHome, pressAlert, screen, windowIds } from './helpers';
 
 test('a guest reads the service notices; a notice\'s markup shows its text and runs nothing', async ({ openShell }) => {
   const page = await openShell();
@@ -35,7 +11,7 @@ test('a guest reads the service notices; a notice\'s markup shows its text and r
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  const frame = await home(page);
+  const frame = await homeAlone(page);
   await frame.getByTestId('home-messages').click();
   const centre = screen(page, 'message-center/msg-center-list');
   await centre.getByTestId('centre-notices').click();
@@ -59,7 +35,7 @@ test('a guest reads the service notices; a notice\'s markup shows its text and r
 
 test('the guide opens a topic\'s sub-topics and shows a sub-topic with its own title', async ({ openShell }) => {
   const page = await openShell();
-  const frame = await home(page);
+  const frame = await homeAlone(page);
   await frame.getByTestId('tabbar-me').click();
   await frame.getByRole('button', { name: '信息指南' }).click();
   const guide = screen(page, 'message-center/information-guide-list');
@@ -78,7 +54,7 @@ test('the guide opens a topic\'s sub-topics and shows a sub-topic with its own t
 
 test('a member ticks every ticket service message with "全选" and deletes them', async ({ openShell }) => {
   const page = await openShell();
-  const frame = await logIn(page);
+  const frame = await logInFromHome(page);
   await frame.getByTestId('home-messages').click();
   await screen(page, 'message-center/msg-center-list').getByTestId('centre-tickets').click();
 
@@ -102,8 +78,7 @@ test('a member ticks every ticket service message with "全选" and deletes them
   await expect(tickets.getByTestId('select-all')).toHaveClass(/is-on/);
   await expect(tickets.getByTestId('delete-selected')).toHaveClass(/is-on/);
   await tickets.getByTestId('delete-selected').click();
-  await expect(page.getByTestId('native-alert')).toContainText('删除成功');
-  await page.getByTestId('native-alert-button').click();
+  await pressAlert(page, '删除成功');
 
   await expect(messages).toHaveCount(0);
   await expect(tickets.getByText('暂无消息')).toBeVisible();
@@ -118,7 +93,7 @@ test('a member ticks every ticket service message with "全选" and deletes them
 
 test('a destination shows its pictures and texts and "预定" opens the flight search on its route', async ({ openShell }) => {
   const page = await openShell();
-  const frame = await home(page);
+  const frame = await homeAlone(page);
   await frame.getByTestId('tabbar-discover').click();
   const card = frame.getByTestId('tab-discover').locator('.card').first();
   const line = (await card.textContent()) ?? '';
@@ -136,7 +111,7 @@ test('a destination shows its pictures and texts and "预定" opens the flight s
   await expect(detail.getByRole('tabpanel').filter({ visible: true })).not.toBeEmpty();
 
   await detail.getByTestId('book').click();
-  await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('ticketing/ticket');
+  await expect.poll(async () => (await windowIds(page)).at(-1)).toBe('ticketing/ticket');
   const form = screen(page, 'ticketing/ticket');
   await expect(form.getByTestId('place-from')).toContainText(from);
   await expect(form.getByTestId('place-to')).toContainText(to);

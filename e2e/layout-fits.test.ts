@@ -1,8 +1,8 @@
 // Screens laid out for narrow phones as a traveller sees them: nothing drawn over anything else,
 // no picture cut, and the labels of rows with a button level with their fields.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, DEMO_MEMBER as DEMO, type SandboxHandle } from './fixtures';
-import type { TripPageRecord } from '../app/src/pages/order/order-types.ts';
+import { test, expect, type SandboxHandle } from './fixtures';
+import { DEMO_MEMBER, demoTrips, screen } from './helpers';
 
 const WIDTHS = [
   { width: 375, height: 812 },
@@ -11,16 +11,15 @@ const WIDTHS = [
 
 /** The lookup's trip list for the demo member's document number, which finds several trips. */
 async function foundTrips(page: Page, sandbox: SandboxHandle): Promise<FrameLocator> {
-  const login = await sandbox.api<{ token: string }>('mem/loginMem', { num: DEMO.account, password: DEMO.password });
-  const trips = (await sandbox.api<TripPageRecord>('torder/travelInfo', { mark: 'CURRENT', pageNumber: 1, pageSize: 20 }, login.data!.token)).data!;
+  const trips = await demoTrips(sandbox);
   const home = screen(page, 'shared/framework');
   await home.getByTestId('tab-home').getByText('机票退改', { exact: true }).click();
   const lookup = screen(page, 'ticket-endorsed/endorse-validation');
   await lookup.locator('input[name="ticketNo"]').fill(trips.records[0].personId);
-  await lookup.locator('input[name="mobile"]').fill(DEMO.account);
+  await lookup.locator('input[name="mobile"]').fill(DEMO_MEMBER.account);
   await lookup.getByTestId('code-button').click();
-  await expect.poll(async () => (await sandbox.outbox(DEMO.account)).length).toBe(1);
-  await lookup.locator('input[name="code"]').fill(await sandbox.latestCode(DEMO.account));
+  await expect.poll(async () => (await sandbox.outbox(DEMO_MEMBER.account)).length).toBe(1);
+  await lookup.locator('input[name="code"]').fill(await sandbox.latestCode(DEMO_MEMBER.account));
   await lookup.getByTestId('look-up').click();
   const list = screen(page, 'ticket-endorsed/endorse-myschedule');
   await expect(list.getByTestId('found-trip')).toHaveCount(4);

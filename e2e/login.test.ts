@@ -1,28 +1,12 @@
 // The account journeys in the shell: logging in by password and by SMS code, the automatic login
 // at the next start, registration and both ways of recovering a password.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle } from './fixtures';
-
-const DEMO = { account: '13800138000', password: 'Velmora2026', email: 'demo@velmora.example', name: '林晓岚' };
-
-async function windowScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.id);
-  });
-}
-
-/** Home as the launch leaves it, once the launch window is gone. */
-async function home(page: Page) {
-  const frame = screen(page, 'shared/framework');
-  await expect(frame.getByTestId('tab-home')).toBeVisible();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
-  return frame;
-}
+import { test, expect } from './fixtures';
+import { codeFor, DEMO_MEMBER, homeAlone, logInWithPassword, screen, windowIds } from './helpers';
 
 /** A guest on home taps the gated "我的订单" and gets the login screen. */
 async function loginFromOrders(page: Page) {
-  const frame = await home(page);
+  const frame = await homeAlone(page);
   await frame.getByTestId('tab-home').getByText('我的订单').click();
   const login = screen(page, 'login/login');
   await expect(login.getByPlaceholder('手机号/会员卡号/身份证号')).toBeVisible();
@@ -30,46 +14,31 @@ async function loginFromOrders(page: Page) {
 }
 
 async function passwordLogin(page: Page, account: string, password: string) {
-  const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(account);
-  await login.getByPlaceholder('会员密码').fill(password);
-  await login.getByTestId('password-login').click();
+  await logInWithPassword(screen(page, 'login/login'), { account, password });
 }
 
 /** Home after a login: the member sections on the home tab, the member block on the me tab. */
 async function expectMemberHome(page: Page) {
   const frame = screen(page, 'shared/framework');
   await expect(frame.getByRole('heading', { name: '推荐航线' })).toBeVisible();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+  await expect.poll(() => windowIds(page)).toEqual(['shared/framework']);
   await frame.getByTestId('tabbar-me').click();
-  await expect(frame.getByTestId('tab-me')).toContainText(DEMO.name);
+  await expect(frame.getByTestId('tab-me')).toContainText(DEMO_MEMBER.name);
   await expect(frame.getByTestId('tab-me')).toContainText(/会员号:\S+/);
   await frame.getByTestId('tabbar-home').click();
   return frame;
-}
-
-async function codeFor(sandbox: SandboxHandle, to: string, classify: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const item = (await sandbox.outbox(to)).find((entry) => entry.classify === classify);
-      code = item?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
 }
 
 test.describe('logging in', () => {
   test('a guest sent to the login by "我的订单" logs in by password, lands on home as a member and is logged in again after a restart', async ({ openShell }) => {
     const page = await openShell();
     await loginFromOrders(page);
-    await passwordLogin(page, DEMO.account, DEMO.password);
+    await passwordLogin(page, DEMO_MEMBER.account, DEMO_MEMBER.password);
     const frame = await expectMemberHome(page);
 
     // "我的订单" now opens the order list
     await frame.getByTestId('tab-home').getByText('我的订单').click();
-    await expect.poll(() => windowScreens(page)).toContain('order/order-management');
+    await expect.poll(() => windowIds(page)).toContain('order/order-management');
 
     await page.reload();
     await expectMemberHome(page);
@@ -78,29 +47,29 @@ test.describe('logging in', () => {
   test('a wrong password shows the server\'s status and message and keeps what was typed', async ({ openShell }) => {
     const page = await openShell();
     const login = await loginFromOrders(page);
-    await passwordLogin(page, DEMO.account, 'not-the-password');
+    await passwordLogin(page, DEMO_MEMBER.account, 'not-the-password');
     await expect(page.getByTestId('native-toast')).toHaveText(/^-?\d+ 账号或密码错误$/);
-    await expect(login.getByPlaceholder('手机号/会员卡号/身份证号')).toHaveValue(DEMO.account);
+    await expect(login.getByPlaceholder('手机号/会员卡号/身份证号')).toHaveValue(DEMO_MEMBER.account);
     await expect(login.getByPlaceholder('会员密码')).toHaveValue('not-the-password');
-    expect(await windowScreens(page)).toContain('login/login');
+    expect(await windowIds(page)).toContain('login/login');
   });
 
   test('a code login with the SMS code counts down the code button and lands on home; the next start is a guest', async ({ openShell, sandbox }) => {
     const page = await openShell();
     const login = await loginFromOrders(page);
     await login.getByRole('tab', { name: '动态密码登录' }).click();
-    await login.getByPlaceholder('请输入国内11位手机号').fill(DEMO.account);
+    await login.getByPlaceholder('请输入国内11位手机号').fill(DEMO_MEMBER.account);
     await login.getByTestId('code-button').click();
     await expect(login.getByTestId('code-button')).toHaveText(/^(59|58)秒后重发$/);
     await expect(login.getByTestId('code-button')).toBeDisabled();
-    const code = await codeFor(sandbox, DEMO.account, '3');
+    const code = await codeFor(sandbox, DEMO_MEMBER.account, '3');
     await login.getByPlaceholder('请输入动态验证码').fill(code);
     await login.getByTestId('code-login').click();
     await expectMemberHome(page);
 
     // a code login keeps no password for the automatic login
     await page.reload();
-    const frame = await home(page);
+    const frame = await homeAlone(page);
     await expect(frame.getByTestId('home-member')).toHaveText('登录');
     await expect(frame.getByRole('heading', { name: '推荐航线' })).toHaveCount(0);
   });
@@ -175,7 +144,7 @@ test.describe('registration', () => {
   test('asking a code for a number that already has an account says so', async ({ openShell }) => {
     const page = await openShell('start=login/registered');
     const form = screen(page, 'login/registered');
-    await form.getByLabel('手机号(+86)').fill(DEMO.account);
+    await form.getByLabel('手机号(+86)').fill(DEMO_MEMBER.account);
     await form.getByTestId('code-button').click();
     // The request layer's "41 …" comes first; the screen's own words replace it.
     await expect(page.getByTestId('native-toast')).toHaveText('该账号已存在');
@@ -196,10 +165,10 @@ test.describe('password recovery', () => {
     const choice = screen(page, 'login/forgot-password-list');
     await expect(choice.getByText('手机号找回')).toBeVisible();
     await choice.getByTestId('nav-back').click();
-    await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('login/login');
-    await passwordLogin(page, DEMO.account, DEMO.password);
+    await expect.poll(async () => (await windowIds(page)).at(-1)).toBe('login/login');
+    await passwordLogin(page, DEMO_MEMBER.account, DEMO_MEMBER.password);
     await expect(page.getByTestId('native-toast')).toContainText('账号或密码错误');
-    await passwordLogin(page, DEMO.account, password);
+    await passwordLogin(page, DEMO_MEMBER.account, password);
     await expectMemberHome(page);
   }
 
@@ -208,15 +177,15 @@ test.describe('password recovery', () => {
     const choice = await recoveryChoice(page);
     await choice.getByText('手机号找回').click();
     const form = screen(page, 'login/password-forgot');
-    await form.getByPlaceholder('请输入您的手机号').fill(DEMO.account);
+    await form.getByPlaceholder('请输入您的手机号').fill(DEMO_MEMBER.account);
     await form.getByTestId('code-button').click();
     await expect(form.getByTestId('code-button')).toHaveText(/^\s*5[89]s\s*$/);
-    const code = await codeFor(sandbox, DEMO.account, '1');
+    const code = await codeFor(sandbox, DEMO_MEMBER.account, '1');
     await form.getByPlaceholder('请输入验证码').fill(code);
     await form.getByPlaceholder('请输入新密码').fill('Harbour2026');
     await form.getByPlaceholder('请确认密码').fill('Harbour2026');
     await form.getByTestId('confirm').click();
-    await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('login/forgot-password-list');
+    await expect.poll(async () => (await windowIds(page)).at(-1)).toBe('login/forgot-password-list');
     await logInWithNewPassword(page, 'Harbour2026');
   });
 
@@ -225,14 +194,14 @@ test.describe('password recovery', () => {
     const choice = await recoveryChoice(page);
     await choice.getByText('邮箱找回').click();
     const form = screen(page, 'login/password-forgot-email');
-    await form.getByPlaceholder('请输入您的邮箱号').fill(DEMO.email);
+    await form.getByPlaceholder('请输入您的邮箱号').fill(DEMO_MEMBER.email);
     await form.getByTestId('code-button').click();
-    const code = await codeFor(sandbox, DEMO.email, '3');
+    const code = await codeFor(sandbox, DEMO_MEMBER.email, '3');
     await form.getByPlaceholder('请输入验证码').fill(code);
     await form.getByPlaceholder('请输入新密码').fill('Lagoon2026');
     await form.getByPlaceholder('请确认密码').fill('Lagoon2026');
     await form.getByTestId('confirm').click();
-    await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('login/forgot-password-list');
+    await expect.poll(async () => (await windowIds(page)).at(-1)).toBe('login/forgot-password-list');
     await logInWithNewPassword(page, 'Lagoon2026');
   });
 });

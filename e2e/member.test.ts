@@ -3,46 +3,17 @@
 // travel document behind the phone check, addresses with a region and the default, and logout.
 import { fileURLToPath } from 'node:url';
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle } from './fixtures';
+import { test, expect } from './fixtures';
+import { codeFor, DEMO_MEMBER, homeAlone, logInFromHome, pressAlert, screen, windowIds } from './helpers';
 
-const DEMO = { account: '13800138000', password: 'Velmora2026', name: '林晓岚' };
-
-async function windowScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.id);
-  });
-}
-
-const front = async (page: Page) => (await windowScreens(page)).at(-1);
-
-/** Home once it is the only window. */
-async function home(page: Page) {
-  const frame = screen(page, 'shared/framework');
-  await expect(frame.getByTestId('tab-home')).toBeVisible();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
-  return frame;
-}
-
-/** A guest logs in as the demo member from the home tab's "登录" and is back on home. */
-async function logIn(page: Page, password = DEMO.password) {
-  const frame = await home(page);
-  await frame.getByTestId('home-member').click();
-  const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill(DEMO.account);
-  await login.getByPlaceholder('会员密码').fill(password);
-  await login.getByTestId('password-login').click();
-  await expect(frame.getByRole('heading', { name: '推荐航线' })).toBeVisible();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
-  return frame;
-}
+const front = async (page: Page) => (await windowIds(page)).at(-1);
 
 /** The profile from the home tab's avatar. */
 async function openProfile(page: Page) {
   const frame = screen(page, 'shared/framework');
   await frame.getByTestId('home-member').click();
   const profile = screen(page, 'login/members-basic-info');
-  await expect(profile.getByTestId('row-name')).toContainText(DEMO.name);
+  await expect(profile.getByTestId('row-name')).toContainText(DEMO_MEMBER.name);
   return profile;
 }
 
@@ -52,19 +23,8 @@ async function openMeProfile(page: Page) {
   await frame.getByTestId('tabbar-me').click();
   await frame.getByRole('button', { name: '个人资料' }).click();
   const profile = screen(page, 'me/members-basic-info');
-  await expect(profile.getByTestId('row-name')).toContainText(DEMO.name);
+  await expect(profile.getByTestId('row-name')).toContainText(DEMO_MEMBER.name);
   return profile;
-}
-
-async function codeFor(sandbox: SandboxHandle, to: string, classify: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      code = (await sandbox.outbox(to)).find((entry) => entry.classify === classify)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
 }
 
 /** Picks the option with this text in the picker shown in `frame`, column by column, then confirms. */
@@ -81,7 +41,7 @@ async function pick(frame: FrameLocator, ...texts: string[]) {
 test.describe('profile', () => {
   test('a new Chinese name is saved with "修改成功", kept on the server and shown on home', async ({ openShell }) => {
     const page = await openShell();
-    await logIn(page);
+    await logInFromHome(page);
     const profile = await openProfile(page);
     await expect(profile.getByTestId('logout')).toBeVisible();
 
@@ -101,7 +61,7 @@ test.describe('profile', () => {
 
   test('an avatar chosen from the gallery is cropped, uploaded and shown on the profile and on home', async ({ openShell, sandbox }) => {
     const page = await openShell();
-    await logIn(page);
+    await logInFromHome(page);
     const profile = await openProfile(page);
 
     await profile.getByTestId('row-avatar').click();
@@ -148,7 +108,7 @@ test.describe('profile', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
-    await logIn(page);
+    await logInFromHome(page);
     const profile = await openProfile(page);
     await profile.getByTestId('row-avatar').click();
     const chooser = page.waitForEvent('filechooser');
@@ -184,22 +144,21 @@ test.describe('profile', () => {
 
   test('"拍照" without a camera the person can use says so and leaves the profile as it was', async ({ openShell }) => {
     const page = await openShell();
-    await logIn(page);
+    await logInFromHome(page);
     const profile = await openProfile(page);
     await profile.getByTestId('row-avatar').click();
     await page.getByTestId('native-actionsheet-button-1').click();
-    await expect(page.getByTestId('native-alert')).toContainText('无法打开相机');
-    await page.getByTestId('native-alert-button').click();
+    await pressAlert(page, '无法打开相机，请确认设备有相机并已允许使用');
     await expect(page.getByTestId('native-camera')).toHaveCount(0);
-    expect(await windowScreens(page)).toEqual(['shared/framework', 'login/members-basic-info']);
+    expect(await windowIds(page)).toEqual(['shared/framework', 'login/members-basic-info']);
   });
 
   test('a changed password keeps the member signed in and logs in again at the next launch', async ({ openShell }) => {
     const page = await openShell();
-    await logIn(page);
+    await logInFromHome(page);
     const profile = await openMeProfile(page);
     await profile.getByRole('tab', { name: '修改密码' }).click();
-    await profile.getByPlaceholder('请输入旧密码').fill(DEMO.password);
+    await profile.getByPlaceholder('请输入旧密码').fill(DEMO_MEMBER.password);
     await profile.getByPlaceholder('请输入新密码').fill('Seabird2026 ');
     await profile.getByPlaceholder('请再次输入新密码').fill('Seabird2027');
     await profile.getByTestId('password-submit').click();
@@ -209,31 +168,31 @@ test.describe('profile', () => {
     await profile.getByPlaceholder('请再次输入新密码').fill('Seabird2026');
     await profile.getByTestId('password-submit').click();
     await expect(page.getByTestId('native-toast')).toHaveText('密码修改成功');
-    await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
-    await expect(screen(page, 'shared/framework').getByTestId('tab-me')).toContainText(DEMO.name);
+    await expect.poll(() => windowIds(page)).toEqual(['shared/framework']);
+    await expect(screen(page, 'shared/framework').getByTestId('tab-me')).toContainText(DEMO_MEMBER.name);
 
     await page.reload();
-    const again = await home(page);
+    const again = await homeAlone(page);
     await expect(again.getByRole('heading', { name: '推荐航线' })).toBeVisible();
     await again.getByTestId('tabbar-me').click();
-    await expect(again.getByTestId('tab-me')).toContainText(DEMO.name);
+    await expect(again.getByTestId('tab-me')).toContainText(DEMO_MEMBER.name);
   });
 
   test('the me tab\'s profile shows the contact details of the default address', async ({ openShell }) => {
     const page = await openShell();
-    await logIn(page);
+    await logInFromHome(page);
     const profile = await openMeProfile(page);
     await expect(profile.getByTestId('logout')).toHaveCount(0);
     await profile.getByRole('tab', { name: '联系信息' }).click();
     const details = profile.getByTestId('contact-details');
-    for (const text of [DEMO.account, 'demo@velmora.example', '中文', '中国', '福建省', '厦门市', '思明区', '鹭江道8号岚屿大厦12楼']) {
+    for (const text of [DEMO_MEMBER.account, 'demo@velmora.example', '中文', '中国', '福建省', '厦门市', '思明区', '鹭江道8号岚屿大厦12楼']) {
       await expect(details).toContainText(text);
     }
   });
 
   test('logging out asks first, then starts again on a guest home', async ({ openShell }) => {
     const page = await openShell();
-    await logIn(page);
+    await logInFromHome(page);
     const profile = await openProfile(page);
     await profile.getByTestId('logout').click();
     await expect(page.getByTestId('native-confirm')).toContainText('确定退出当前账号吗？');
@@ -243,20 +202,20 @@ test.describe('profile', () => {
 
     await profile.getByTestId('logout').click();
     await page.getByTestId('native-confirm-button-0').click();
-    const frame = await home(page);
+    const frame = await homeAlone(page);
     await expect(frame.getByTestId('home-member')).toHaveText('登录');
     await expect(frame.getByRole('heading', { name: '推荐航线' })).toHaveCount(0);
 
     // and no automatic login at the next launch
     await page.reload();
-    await expect((await home(page)).getByTestId('home-member')).toHaveText('登录');
+    await expect((await homeAlone(page)).getByTestId('home-member')).toHaveText('登录');
   });
 });
 
 test.describe('a contact\'s e-mail address', () => {
   test('is tested without its blanks but reaches the service as typed', async ({ openShell, page }) => {
     await openShell();
-    const frame = await logIn(page);
+    const frame = await logInFromHome(page);
     await frame.getByTestId('tabbar-me').click();
     await frame.getByTestId('tab-me').getByText('常用联系人').click();
     await screen(page, 'me/add-contacts-list').getByText('添加联系人').click();
@@ -277,7 +236,7 @@ test.describe('a contact\'s e-mail address', () => {
 test.describe('travel documents', () => {
   test('a passport is added after the phone check with a code sent to the member\'s mobile', async ({ openShell, sandbox }) => {
     const page = await openShell();
-    await logIn(page);
+    await logInFromHome(page);
     const profile = await openProfile(page);
     await profile.getByTestId('row-documents').click();
     const list = screen(page, 'me/documents-management');
@@ -286,11 +245,11 @@ test.describe('travel documents', () => {
 
     await list.getByTestId('add-document').click();
     const gate = screen(page, 'me/add-documents-management');
-    await gate.getByPlaceholder('请输入手机号').fill(DEMO.account);
+    await gate.getByPlaceholder('请输入手机号').fill(DEMO_MEMBER.account);
     await gate.getByTestId('code-button').click();
     await expect(gate.getByTestId('code-button')).toHaveText(/^5[89]s$/);
     await expect(gate.getByTestId('code-button')).toBeDisabled();
-    const code = await codeFor(sandbox, DEMO.account, '7');
+    const code = await codeFor(sandbox, DEMO_MEMBER.account, '7');
     await gate.getByPlaceholder('请输入验证码').fill(code);
     await gate.getByTestId('verify').click();
 
@@ -313,7 +272,7 @@ test.describe('travel documents', () => {
 
   test('leaving the phone check by the back key opens no editor', async ({ openShell }) => {
     const page = await openShell();
-    await logIn(page);
+    await logInFromHome(page);
     const profile = await openProfile(page);
     await profile.getByTestId('row-documents').click();
     const list = screen(page, 'me/documents-management');
@@ -329,7 +288,7 @@ test.describe('travel documents', () => {
 test.describe('addresses', () => {
   test('an address is added with a region, edited, and made the one default', async ({ openShell }) => {
     const page = await openShell();
-    const frame = await logIn(page);
+    const frame = await logInFromHome(page);
     await frame.getByTestId('tabbar-me').click();
     await frame.getByRole('button', { name: '我的地址' }).click();
     const list = screen(page, 'usual-address/address-list');

@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { createSandbox } from '../sandbox/src/server.ts';
-import { test, expect, screen, staticDir, logInWithPassword } from './fixtures';
+import { test, expect, staticDir } from './fixtures';
+import { logInFromOrders, screen } from './helpers';
 
 const OFFLINE_MARK = /^离线数据，更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 /** A screen's text, line by line, without the blank ones. */
@@ -20,15 +21,6 @@ async function installed(page: Page): Promise<void> {
 async function homeShown(page: Page) {
   const home = screen(page, 'shared/framework');
   await expect(home.getByTestId('tab-home')).toBeVisible();
-  return home;
-}
-
-async function logIn(page: Page) {
-  const home = await homeShown(page);
-  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
-  const login = screen(page, 'login/login');
-  await logInWithPassword(login);
-  await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
   return home;
 }
 
@@ -72,7 +64,7 @@ test('the app is installable: a manifest with its icons, and a service worker th
 test('a member who saw the trip list and a trip detail online sees both, marked, after a start with no network', async ({ openShell, context }) => {
   const page = await openShell();
   await installed(page);
-  const home = await logIn(page);
+  const home = await logInFromOrders(page);
   await home.getByTestId('tabbar-trips').click();
   const trips = home.getByTestId('current-trips');
   const first = trips.getByTestId('trip').first();
@@ -128,7 +120,7 @@ test('logging out with no network leaves nothing of the member on the phone', as
   // a guest's phone keeps its device token too, which the home fetches as it starts
   await expect.poll(() => storedKeys(page)).toContain('vmx:dx_token');
   const guestKeys = await storedKeys(page);
-  const home = await logIn(page);
+  const home = await logInFromOrders(page);
   await home.getByTestId('tabbar-trips').click();
   await expect(home.getByTestId('current-trips').getByTestId('trip').first()).toBeVisible();
   await expect.poll(async () => (await storedKeys(page)).length).toBeGreaterThan(guestKeys.length);

@@ -1,24 +1,13 @@
 // Orders and after-sales in the shell, as the demo member and as a guest: cancelling an unpaid
 // order, paying one later from its detail, refunding a ticket and following the refund to the
 // end, booking an old order again, and the ticket lookup without login.
-import type { Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO } from './fixtures';
+import { test, expect, type SandboxHandle } from './fixtures';
+import { DEMO_MEMBER, demoSession, demoTrips, orderList, pressAlert, readPush, refundOfPaidOrder, screen, screenIds } from './helpers';
 import { bookingRequest } from '../sandbox/src/booking-testing.ts';
 import { addDays, startOfDay, ymd } from '../sandbox/src/dates.ts';
 import type { FlightRecord } from '../app/src/pages/ticketing/booking-types.ts';
-import type { TripPageRecord } from '../app/src/pages/order/order-types.ts';
 
 const ME = { personName: '陈屿', lastName: '陈', firstName: '屿', personType: 'ADULT', personIdnum: '350203198803120011', personIdtype: 'NI' } as const;
-
-async function windowScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { screenId: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.screenId);
-  });
-}
-
-const token = async (sandbox: SandboxHandle): Promise<string> =>
-  ((await sandbox.api<{ token: string }>('mem/loginMem', { num: DEMO.account, password: DEMO.password })).data as { token: string }).token;
 
 /** An unpaid order of the demo member on the first flight with an economy fare, some days ahead. */
 async function unpaidOrder(sandbox: SandboxHandle, days = 5): Promise<string> {
@@ -27,40 +16,9 @@ async function unpaidOrder(sandbox: SandboxHandle, days = 5): Promise<string> {
     .data as FlightRecord[];
   const flight = flights.find((f) => f.cabins.some((c) => c.cabinType === '1' && c.seat !== '已售罄')) as FlightRecord;
   const fare = flight.cabins.find((c) => c.cabinType === '1' && c.seat !== '已售罄')!;
-  const booked = await sandbox.api<string>('ibe/flightBooking', bookingRequest([{ flight, fare }], [ME]), await token(sandbox));
+  const booked = await sandbox.api<string>('ibe/flightBooking', bookingRequest([{ flight, fare }], [ME]), (await demoSession(sandbox)).token);
   expect(booked.status).toBe(0);
   return booked.data as string;
-}
-
-/**
- * A message pushed to the member's phone waits in the notification list (its banner leaves by
- * itself); the member reads it there and removes it.
- */
-async function readPush(page: Page, text: string) {
-  await page.getByTestId('native-notifications-open').click();
-  const entry = page.getByTestId('native-notification-entry').filter({ hasText: text });
-  await entry.getByTestId('native-notification-entry-close').click();
-  await expect(entry).toHaveCount(0);
-  // the list closes by itself once empty; with other messages left, the back key puts it away
-  if (await page.getByTestId('native-notification-list').isVisible()) await page.getByTestId('native-back').click();
-  await expect(page.getByTestId('native-notification-list')).toHaveCount(0);
-}
-
-async function pressAlert(page: Page, text: string) {
-  await expect(page.getByTestId('native-alert-message')).toHaveText(text);
-  await page.getByTestId('native-alert-button').click();
-}
-
-/** Logs the demo member in from home's "我的订单", then opens the order list. */
-async function orderList(page: Page) {
-  const home = screen(page, 'shared/framework');
-  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
-  const login = screen(page, 'login/login');
-  await logInWithPassword(login);
-  await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
-  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
-  return screen(page, 'order/order-management');
 }
 
 test('cancel an unpaid order: it leaves the unfinished list and shows as cancelled', async ({ openShell, sandbox }) => {
@@ -83,7 +41,7 @@ test('cancel an unpaid order: it leaves the unfinished list and shows as cancell
   await readPush(page, `您的订单${orderNum}（`);
 
   // a fresh order list on top of the detail
-  await expect.poll(async () => (await windowScreens(page)).filter((s) => s === 'order/order-management').length).toBe(2);
+  await expect.poll(async () => (await screenIds(page)).filter((s) => s === 'order/order-management').length).toBe(2);
   const fresh = screen(page, 'order/order-management');
   await expect(fresh.getByTestId('unfinished-orders')).toContainText('您还没有待处理的订单哦!');
   await fresh.getByRole('tab', { name: '全部' }).click();
@@ -117,8 +75,8 @@ test('pay an unpaid order from its detail: the payment screen takes it through t
 
   // 查看详情 brings the detail beneath to the front, which loads the order again
   await screen(page, 'app-pay/buy-ticket-success').getByTestId('order-detail').click();
-  await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('order/order-operation-detail');
-  await expect.poll(async () => (await windowScreens(page)).filter((s) => s === 'order/order-operation-detail').length).toBe(1);
+  await expect.poll(async () => (await screenIds(page)).at(-1)).toBe('order/order-operation-detail');
+  await expect.poll(async () => (await screenIds(page)).filter((s) => s === 'order/order-operation-detail').length).toBe(1);
   await expect(detail.getByTestId('order-status')).toHaveText('已支付');
   await expect(detail.getByTestId('pay-bar')).toHaveCount(0);
   await expect(detail.getByTestId('cancel-order')).toHaveCount(0);
@@ -129,16 +87,7 @@ test('pay an unpaid order from its detail: the payment screen takes it through t
 
 test('refund a paid ticket and follow its progress to the end with the refund control', async ({ openShell, sandbox, context }) => {
   const page = await openShell();
-  const orders = await orderList(page);
-  await orders.getByRole('tab', { name: '全部' }).click();
-  await orders.getByTestId('all-orders').getByTestId('order').filter({ hasText: '上海-厦门' }).click();
-
-  const detail = screen(page, 'order/order-operation-detail');
-  await expect(detail.getByTestId('ticket-status')).toHaveText('已出票');
-  const ticketNo = ((await detail.getByTestId('passenger-ticket').textContent()) ?? '').match(/880\d{10}/)?.[0] as string;
-  await detail.getByTestId('refund').click();
-
-  const refund = screen(page, 'order/order-return-details');
+  const { detail, refund, ticketNo } = await refundOfPaidOrder(page, await orderList(page));
   await expect(refund.getByTestId('amount-退票行程')).toHaveText('上海-厦门');
   await expect(refund.getByTestId('amount-退票金额')).toHaveText(/^-￥\d+\.\d{2}$/);
   await expect(refund.getByTestId('amount-退票手续费')).toHaveText(/^-￥\d+\.\d{2}$/);
@@ -197,11 +146,11 @@ test('book again from an old order: the search form opens and the old order stay
   await expect(to).not.toHaveText('请选择');
   expect(route).toContain((await from.textContent()) ?? '-');
   expect(route).toContain((await to.textContent()) ?? '-');
-  expect(await windowScreens(page)).not.toContain('order/order-operation-detail');
+  expect(await screenIds(page)).not.toContain('order/order-operation-detail');
 
   // back from the search form is home; the old order is as it was
   await page.getByTestId('native-back').click();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+  await expect.poll(() => screenIds(page)).toEqual(['shared/framework']);
   await screen(page, 'shared/framework').getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
   const again = screen(page, 'order/order-management');
   await again.getByRole('tab', { name: '全部' }).click();
@@ -210,25 +159,25 @@ test('book again from an old order: the search form opens and the old order stay
 });
 
 test('ticket lookup as a guest: trip detail, refund check, back to the lookup, and a second lookup shows the second ticket', async ({ openShell, sandbox }) => {
-  const trips = (await sandbox.api<TripPageRecord>('torder/travelInfo', { mark: 'CURRENT', pageNumber: 1, pageSize: 20 }, await token(sandbox))).data as TripPageRecord;
+  const trips = await demoTrips(sandbox);
   const [first, second] = trips.records;
   expect(first.flightNum).not.toBe(second.flightNum);
 
   const page = await openShell();
   await page.clock.install();
   const home = screen(page, 'shared/framework');
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
+  await expect.poll(() => screenIds(page)).toEqual(['shared/framework']);
   await home.getByTestId('tab-home').getByText('机票退改', { exact: true }).click();
   const lookup = screen(page, 'ticket-endorsed/endorse-validation');
 
   async function lookUp(ticketNo: string) {
     await lookup.locator('input[name="ticketNo"]').fill(ticketNo);
-    await lookup.locator('input[name="mobile"]').fill(DEMO.account);
-    const before = (await sandbox.outbox(DEMO.account)).length;
+    await lookup.locator('input[name="mobile"]').fill(DEMO_MEMBER.account);
+    const before = (await sandbox.outbox(DEMO_MEMBER.account)).length;
     await lookup.getByTestId('code-button').click();
     await expect(lookup.getByTestId('code-button')).toHaveText('59s');
-    await expect.poll(async () => (await sandbox.outbox(DEMO.account)).length).toBe(before + 1);
-    await lookup.locator('input[name="code"]').fill(await sandbox.latestCode(DEMO.account));
+    await expect.poll(async () => (await sandbox.outbox(DEMO_MEMBER.account)).length).toBe(before + 1);
+    await lookup.locator('input[name="code"]').fill(await sandbox.latestCode(DEMO_MEMBER.account));
     await lookup.getByTestId('look-up').click();
   }
 
@@ -248,9 +197,9 @@ test('ticket lookup as a guest: trip detail, refund check, back to the lookup, a
   const refund = screen(page, 'order/order-return-details');
   await expect(refund.getByTestId('amount-退票金额')).toHaveText(/^-￥\d+\.\d{2}$/);
   await refund.getByTestId('nav-back').click();
-  await expect.poll(() => windowScreens(page)).not.toContain('order/order-return-details');
+  await expect.poll(() => screenIds(page)).not.toContain('order/order-return-details');
   await trip.getByTestId('header-return').click();
-  await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('ticket-endorsed/endorse-validation');
+  await expect.poll(async () => (await screenIds(page)).at(-1)).toBe('ticket-endorsed/endorse-validation');
   // what was typed is still there
   await expect(lookup.locator('input[name="ticketNo"]')).toHaveValue(first.ticketno);
 
@@ -259,11 +208,11 @@ test('ticket lookup as a guest: trip detail, refund check, back to the lookup, a
   await fetch(`${sandbox.url}/dev/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advanceMs: 61_000 }) });
   await expect(lookup.getByTestId('code-button')).toHaveText('发送验证码');
   await lookUp(second.ticketno);
-  await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('ticket-endorsed/endorse-myschedule');
+  await expect.poll(async () => (await screenIds(page)).at(-1)).toBe('ticket-endorsed/endorse-myschedule');
   await expect(list.getByTestId('found-trip')).toHaveCount(1);
   await expect(list.getByTestId('found-trip')).toContainText(second.flightNum);
   await list.getByTestId('found-trip').click();
-  await expect.poll(async () => (await windowScreens(page)).at(-1)).toBe('order/order-details');
+  await expect.poll(async () => (await screenIds(page)).at(-1)).toBe('order/order-details');
   await expect(trip.getByTestId('trip-flight')).toContainText(second.flightNum);
   await expect(trip.getByTestId('trip-flight')).not.toContainText(first.flightNum);
 });

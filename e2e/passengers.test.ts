@@ -1,44 +1,8 @@
 // A member keeps frequent passengers and contacts, and the order screen's two pickers choose from
 // them: driven in the shell as a traveller would, against the sandbox's seeded demo member.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO } from './fixtures';
-
-async function windowScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { screenId: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.screenId);
-  });
-}
-
-/** Logs in through the me tab's gated 常用乘机人 and comes back to home as the member. */
-async function loginFromMeTab(page: Page) {
-  const home = screen(page, 'shared/framework');
-  await home.getByTestId('tabbar-me').click();
-  await home.getByTestId('tab-me').getByText('常用乘机人').click();
-  const login = screen(page, 'login/login');
-  await logInWithPassword(login);
-  await expect(home.getByTestId('tab-me')).toContainText('林晓岚');
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
-  return home;
-}
-
-/** A session of the demo member in the store, for a shell started on the test probe. */
-async function openProbeAsMember(page: Page, sandbox: SandboxHandle, openShell: (query?: string) => Promise<Page>) {
-  const login = await sandbox.api<{ memberId: number; token: string }>('mem/loginMem', { num: DEMO.account, password: DEMO.password });
-  await page.goto(sandbox.url + '/favicon.ico');
-  await page.evaluate(({ memberId, token }) => {
-    localStorage.setItem('vm:__B2C-USERID', JSON.stringify(memberId));
-    localStorage.setItem('vm:__TOKEN', JSON.stringify(token));
-  }, login.data!);
-  await openShell('start=e2e/probe');
-  return screen(page, 'e2e/probe');
-}
-
-async function openFromProbe(probe: FrameLocator, target: string, extras: object) {
-  await probe.getByTestId('probe-target').fill(target);
-  await probe.getByTestId('probe-extras-input').fill(JSON.stringify(extras));
-  await probe.getByTestId('probe-open').click();
-}
+import { test, expect } from './fixtures';
+import { logInFromMeTab, openFromProbe, pressAlert, probeAsMember, screen, screenIds } from './helpers';
 
 /** Drags a row to the left, as a finger would, to reveal its buttons. */
 async function swipeLeft(page: Page, row: ReturnType<FrameLocator['locator']>) {
@@ -63,7 +27,7 @@ const birthdayField = (form: FrameLocator) => form.getByTestId('field-birthday')
 test.describe('frequent passengers and contacts in the member centre', () => {
   test('a member adds a passenger whose ID card number fills the birth date, edits one and deletes one', async ({ openShell }) => {
     const page = await openShell();
-    const home = await loginFromMeTab(page);
+    const home = await logInFromMeTab(page);
     await home.getByTestId('tab-me').getByText('常用乘机人').click();
 
     const list = screen(page, 'me/usually-passenger');
@@ -79,7 +43,7 @@ test.describe('frequent passengers and contacts in the member centre', () => {
     await fillPassenger(form, { lastname: '王', firstname: '小明', documentNo: '11010119920307034x', phoneNumber: '13912345678' });
     await expect(birthdayField(form)).toHaveValue('1992-03-07');
     await form.getByRole('button', { name: '添加' }).click();
-    await expect.poll(() => windowScreens(page)).toEqual(['shared/framework', 'me/usually-passenger']);
+    await expect.poll(() => screenIds(page)).toEqual(['shared/framework', 'me/usually-passenger']);
     await expect(domestic.getByTestId('passenger-row')).toHaveCount(4);
     await expect(domestic.getByTestId('passenger-row').last()).toContainText('王小明身份证:11010119920307034X');
 
@@ -105,7 +69,7 @@ test.describe('frequent passengers and contacts in the member centre', () => {
 
   test('an ID card number with a day that does not exist fills no birth date, and the passenger is kept without one', async ({ openShell }) => {
     const page = await openShell();
-    const home = await loginFromMeTab(page);
+    const home = await logInFromMeTab(page);
     await home.getByTestId('tab-me').getByText('常用乘机人').click();
     const domestic = screen(page, 'me/usually-passenger').getByTestId('domestic');
     await domestic.getByText('添加乘机人').click();
@@ -127,7 +91,7 @@ test.describe('frequent passengers and contacts in the member centre', () => {
 
   test('a member adds a contact and edits it from the list', async ({ openShell }) => {
     const page = await openShell();
-    const home = await loginFromMeTab(page);
+    const home = await logInFromMeTab(page);
     await home.getByTestId('tab-me').getByText('常用联系人').click();
 
     const list = screen(page, 'me/add-contacts-list');
@@ -150,14 +114,14 @@ test.describe('frequent passengers and contacts in the member centre', () => {
     await edit.getByPlaceholder('联系人邮箱(选填)').fill('chenyu@example.com');
     await edit.getByRole('button', { name: '保存' }).click();
     await expect(list.getByTestId('contact-row')).toHaveText(['林晓岚13800138000', '陈屿13700002222']);
-    await expect.poll(() => windowScreens(page)).toEqual(['shared/framework', 'me/add-contacts-list']);
+    await expect.poll(() => screenIds(page)).toEqual(['shared/framework', 'me/add-contacts-list']);
   });
 });
 
 test.describe('the order screen\'s pickers', () => {
   test('passengers are chosen within the searched counts; a new one and an edited one come back as they now stand', async ({ page, sandbox, openShell }) => {
-    const probe = await openProbeAsMember(page, sandbox, openShell);
-    await openFromProbe(probe, 'ticketing/choose-occ', { selected: [], personNO: { adultNum: 1, childNum: 1 } });
+    const probe = await probeAsMember(page, sandbox, openShell);
+    await openFromProbe(probe, 'ticketing/choose-occ', { extras: { selected: [], personNO: { adultNum: 1, childNum: 1 } } });
     const chooser = screen(page, 'ticketing/choose-occ');
     const rows = chooser.getByTestId('passenger-row');
     await expect(rows).toHaveText([/^林晓岚\(成人\)身份证:350203199006150028/, /^陈屿\(成人\)/, /^陈小禾\(儿童\)/]);
@@ -166,8 +130,7 @@ test.describe('the order screen\'s pickers', () => {
     await rows.nth(0).getByRole('checkbox').click();
     await rows.nth(1).getByRole('checkbox').click();
     await chooser.getByTestId('confirm-passengers').click();
-    await expect(page.getByTestId('native-alert-message')).toHaveText('添加的乘机人数目与查询页面添加的乘机人数目不一致');
-    await page.getByTestId('native-alert-button').click();
+    await pressAlert(page, '添加的乘机人数目与查询页面添加的乘机人数目不一致');
 
     // A new passenger from the chooser: the ID card number fills the birth date.
     await chooser.getByText('添加乘机人').click();
@@ -188,15 +151,14 @@ test.describe('the order screen\'s pickers', () => {
     const edit = screen(page, 'me/add-the-occupant');
     await edit.getByPlaceholder('请填写联系电话').fill('13655556666');
     await edit.getByRole('button', { name: '保存' }).click();
-    await expect.poll(() => windowScreens(page)).toEqual(['e2e/probe', 'ticketing/choose-occ']);
+    await expect.poll(() => screenIds(page)).toEqual(['e2e/probe', 'ticketing/choose-occ']);
     await rows.nth(3).getByRole('checkbox').click();
     await chooser.getByTestId('confirm-passengers').click();
-    await expect(page.getByTestId('native-alert-message')).toHaveText('请选择成人陪同人');
-    await page.getByTestId('native-alert-button').click();
+    await pressAlert(page, '请选择成人陪同人');
     await rows.nth(0).getByRole('checkbox').click();
     await chooser.getByTestId('confirm-passengers').click();
 
-    await expect.poll(() => windowScreens(page)).toEqual(['e2e/probe']);
+    await expect.poll(() => screenIds(page)).toEqual(['e2e/probe']);
     const entry = probe.getByTestId('probe-back-entry').last();
     const result = JSON.parse((await entry.textContent()) ?? '{}') as { which: string; select: { name: string; phoneNumber: string; passengerTypeCode: string }[] };
     expect(result.which).toBe('addocc');
@@ -208,8 +170,8 @@ test.describe('the order screen\'s pickers', () => {
   });
 
   test('a contact is picked from its row; its arrow edits it, and the pick carries the edit', async ({ page, sandbox, openShell }) => {
-    const probe = await openProbeAsMember(page, sandbox, openShell);
-    await openFromProbe(probe, 'ticketing/add-contacts-list', {});
+    const probe = await probeAsMember(page, sandbox, openShell);
+    await openFromProbe(probe, 'ticketing/add-contacts-list', { extras: {} });
     const picker = screen(page, 'ticketing/add-contacts-list');
     await expect(picker.getByTestId('contact-row')).toHaveText(['林晓岚13800138000']);
 
@@ -220,7 +182,7 @@ test.describe('the order screen\'s pickers', () => {
     await expect(picker.getByTestId('contact-row')).toHaveText(['林晓岚13811112222']);
 
     await picker.getByTestId('contact-row').getByText('林晓岚').click();
-    await expect.poll(() => windowScreens(page)).toEqual(['e2e/probe']);
+    await expect.poll(() => screenIds(page)).toEqual(['e2e/probe']);
     const result = JSON.parse((await probe.getByTestId('probe-back-entry').last().textContent()) ?? '{}') as Record<string, unknown>;
     expect(result).toMatchObject({ name: '林晓岚', lastName: '林', firstName: '晓岚', phoneNumber: '13811112222', mailbox: 'demo@velmora.example', which: 'contact' });
     expect(typeof result.id).toBe('number');

@@ -1,7 +1,8 @@
 // Push messages end to end: the sandbox's push gateway, the shell's stream and banners, and the
 // intake that every window runs, driven as a person would with several windows open.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, type SandboxHandle, logInWithPassword, DEMO_MEMBER as DEMO } from './fixtures';
+import { test, expect, type SandboxHandle } from './fixtures';
+import { DEMO_MEMBER, logInFromOrders, screen, shellWindows } from './helpers';
 
 interface PushBody {
   clientId?: string;
@@ -27,8 +28,39 @@ const clientIdOf = (page: Page) => page.evaluate(() => localStorage.getItem('vms
 const logTexts = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('vm:__log') ?? '[]') as { text: string }[]).map((entry) => entry.text));
 
-const windowCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __velmoraShell: { windows(): unknown[] } }).__velmoraShell.windows().length);
+const windowCount = async (page: Page) => (await shellWindows(page)).length;
+
+/**
+ * How many messages of the stream the shell has handed to the windows: the sequence number of the
+ * cursor it keeps (the gateway numbers the messages of a sandbox one after the other).
+ */
+const handedOn = (page: Page) => page.evaluate(() => Number((localStorage.getItem('vmshell:push-cursor') ?? '').split('-').pop()) || 0);
+
+/**
+ * Sends messages to the installation and waits until the shell has handed them to the windows.
+ * The stream is the network's, not the clock's: only once they are there does moving the held
+ * time show what the windows make of them.
+ */
+async function pushAndHandOn(page: Page, sandbox: SandboxHandle, ...bodies: PushBody[]): Promise<void> {
+  const before = await handedOn(page);
+  for (const body of bodies) expect(await sendPush(sandbox, body)).toEqual(expect.objectContaining({ devices: 1 }));
+  await expect.poll(() => handedOn(page)).toBe(before + bodies.length);
+}
+
+/** From here on the pages' time moves only when the test moves it (the clock installed before the shell loaded). */
+async function holdTime(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
+/**
+ * A second of the held time, in steps: each window runs its own timers, and what one hands to
+ * another (the shell to a window, a window back to the shell) runs on at the next step. Whatever
+ * the windows make of a message has shown by the end (the queues tick every 100 ms; the alert
+ * follows 300 ms later), so what has not shown does not come.
+ */
+async function settle(page: Page): Promise<void> {
+  for (let step = 0; step < 10; step++) await page.clock.runFor(100);
+}
 
 /** The first probe window opens a second screen, which opens a fresh probe: three windows. */
 async function threeWindows(page: Page) {
@@ -45,30 +77,34 @@ async function threeWindows(page: Page) {
   await expect(screen(page, 'e2e/probe').getByTestId('probe-ready')).toHaveText('1');
 }
 
-/** Nothing more shows up for a while (the queues tick every 100 ms; the alert follows 300 ms later). */
-const settle = (page: Page) => page.waitForTimeout(1000);
+/** A shell started on the probe screen under an installed clock, and the installation's client id. */
+async function probeShell(page: Page, openShell: (query?: string) => Promise<Page>, query = ''): Promise<string> {
+  await page.clock.install();
+  await openShell(`start=e2e/probe${query}`);
+  await expect(screen(page, 'e2e/probe').getByTestId('probe-ready')).toHaveText('1');
+  const clientId = await clientIdOf(page);
+  expect(clientId).toMatch(/^[0-9a-f]{32}$/);
+  return clientId;
+}
 
 test.describe('a message arriving while the app runs', () => {
-  test('with three windows open gives one banner, and its tap one alert and one log entry', async ({ openShell, sandbox }) => {
-    const page = await openShell('start=e2e/probe');
+  test('with three windows open gives one banner, and its tap one alert and one log entry', async ({ page, openShell, sandbox }) => {
+    const clientId = await probeShell(page, openShell);
     await threeWindows(page);
-    const clientId = await clientIdOf(page);
-    expect(clientId).toMatch(/^[0-9a-f]{32}$/);
+    await holdTime(page);
 
     const data = { id: 'm-100', content: '您关注的航班 VM8101 登机口变更为 12', msgType: '2', flightId: 'VM8101' };
-    expect(await sendPush(sandbox, { clientId, shape: 'android', data })).toEqual(expect.objectContaining({ devices: 1 }));
-
+    await pushAndHandOn(page, sandbox, { clientId, shape: 'android', data });
+    await settle(page);
     const banner = page.getByTestId('native-notification');
     await expect(banner).toHaveCount(1);
     await expect(banner.getByTestId('native-notification-content')).toHaveText(data.content);
-    await settle(page);
-    await expect(banner).toHaveCount(1);
     await expect(page.getByTestId('native-alert')).toHaveCount(0);
 
     await banner.click();
+    await settle(page);
     await expect(banner).toHaveCount(0);
     await expect(page.getByTestId('native-alert-message')).toHaveText(data.content);
-    await settle(page);
     await expect(page.getByTestId('native-alert')).toHaveCount(1);
     const log = await logTexts(page);
     expect(log).toHaveLength(1);
@@ -80,68 +116,82 @@ test.describe('a message arriving while the app runs', () => {
     await expect(page.getByTestId('native-alert')).toHaveCount(0);
   });
 
-  test('with the app data as JSON text is shown alike', async ({ openShell, sandbox }) => {
-    const page = await openShell('start=e2e/probe');
-    const clientId = await clientIdOf(page);
-    await sendPush(sandbox, { clientId, shape: 'android', data: { id: 't-1', content: '值机已开放' }, payloadAsText: true });
+  test('with the app data as JSON text is shown alike', async ({ page, openShell, sandbox }) => {
+    const clientId = await probeShell(page, openShell);
+    await holdTime(page);
+    await pushAndHandOn(page, sandbox, { clientId, shape: 'android', data: { id: 't-1', content: '值机已开放' }, payloadAsText: true });
+    await settle(page);
     await page.getByTestId('native-notification').click();
+    await settle(page);
     await expect(page.getByTestId('native-alert-message')).toHaveText('值机已开放');
   });
 
-  test('a repeat arriving before the banner is tapped leaves the banner, whose tap still shows the message', async ({ openShell, sandbox }) => {
-    const page = await openShell('start=e2e/probe');
-    const clientId = await clientIdOf(page);
+  test('a repeat arriving before the banner is tapped leaves the banner, whose tap still shows the message', async ({ page, openShell, sandbox }) => {
+    const clientId = await probeShell(page, openShell);
+    await holdTime(page);
     const data = { id: 'rep-1', content: '航班 VM8101 延误' };
-    await sendPush(sandbox, { clientId, shape: 'android', data });
+    await pushAndHandOn(page, sandbox, { clientId, shape: 'android', data });
+    await settle(page);
     const banner = page.getByTestId('native-notification');
     await expect(banner).toHaveCount(1);
-    await sendPush(sandbox, { clientId, shape: 'android', data });
+    await pushAndHandOn(page, sandbox, { clientId, shape: 'android', data });
     await settle(page);
     await expect(banner).toHaveCount(1);
     await banner.click();
+    await settle(page);
     await expect(page.getByTestId('native-alert-message')).toHaveText(data.content);
   });
 
-  test('whose id was handled before is dropped, also after a reload, while one sent during the reload arrives', async ({ openShell, sandbox }) => {
-    const page = await openShell('start=e2e/probe');
-    const clientId = await clientIdOf(page);
+  test('whose id was handled before is dropped, also after a reload, while one sent during the reload arrives', async ({ page, openShell, sandbox }) => {
+    const clientId = await probeShell(page, openShell);
+    await holdTime(page);
     const handled = { id: 'dup-1', content: '第一次的提醒' };
-    await sendPush(sandbox, { clientId, shape: 'android', data: handled });
+    await pushAndHandOn(page, sandbox, { clientId, shape: 'android', data: handled });
+    await settle(page);
     await page.getByTestId('native-notification').click();
+    await settle(page);
     await page.getByTestId('native-alert-button').click();
 
-    await sendPush(sandbox, { clientId, shape: 'android', data: { ...handled, content: '同一个 id 的提醒' } });
+    await pushAndHandOn(page, sandbox, { clientId, shape: 'android', data: { ...handled, content: '同一个 id 的提醒' } });
     await settle(page);
-    await expect(page.getByTestId('native-notification')).toHaveCount(0);
+    const banner = page.getByTestId('native-notification');
+    await expect(banner).toHaveCount(0);
 
     // the app is away while two messages are sent: a new one and the handled one again
+    const before = await handedOn(page);
+    await page.clock.resume();
     await page.goto('about:blank');
     await sendPush(sandbox, { clientId, shape: 'android', data: handled });
     await sendPush(sandbox, { clientId, shape: 'android', data: { id: 'new-2', content: '重新打开后收到' } });
     await page.goto(`${sandbox.url}/?start=e2e/probe`);
-    const banner = page.getByTestId('native-notification');
+    await expect.poll(() => handedOn(page)).toBe(before + 2);
     await expect(banner).toHaveCount(1);
     await expect(banner).toContainText('重新打开后收到');
+    await holdTime(page);
     await settle(page);
     await expect(banner).toHaveCount(1);
 
-    // and what was handed on before the reload does not come again at the next start
+    // and what was handed on before the reload does not come again at the next start: a message
+    // sent after it is the only one to arrive
+    await page.clock.resume();
     await page.reload();
     await expect(screen(page, 'e2e/probe').getByTestId('probe-ready')).toHaveText('1');
+    await holdTime(page);
+    await pushAndHandOn(page, sandbox, { clientId, shape: 'android', data: { id: 'after-1', content: '重启之后的提醒' } });
     await settle(page);
-    await expect(banner).toHaveCount(0);
+    await expect(banner).toHaveText([/重启之后的提醒/]);
     expect(await logTexts(page)).toHaveLength(1);
   });
 });
 
 test.describe('on iOS', () => {
-  test('a message is shown at once as an alert, without a banner', async ({ openShell, sandbox }) => {
-    const page = await openShell('start=e2e/probe&os=ios');
+  test('a message is shown at once as an alert, without a banner', async ({ page, openShell, sandbox }) => {
+    const clientId = await probeShell(page, openShell, '&os=ios');
     await threeWindows(page);
-    const clientId = await clientIdOf(page);
-    await sendPush(sandbox, { clientId, shape: 'ios', data: { id: 'i-1', content: '航班 VM8101 已开始登机' } });
-    await expect(page.getByTestId('native-alert-message')).toHaveText('航班 VM8101 已开始登机');
+    await holdTime(page);
+    await pushAndHandOn(page, sandbox, { clientId, shape: 'ios', data: { id: 'i-1', content: '航班 VM8101 已开始登机' } });
     await settle(page);
+    await expect(page.getByTestId('native-alert-message')).toHaveText('航班 VM8101 已开始登机');
     await expect(page.getByTestId('native-alert')).toHaveCount(1);
     await expect(page.getByTestId('native-notification')).toHaveCount(0);
     const log = await logTexts(page);
@@ -149,46 +199,43 @@ test.describe('on iOS', () => {
     expect(log[0].split('\r\n').slice(0, 3)).toEqual(['click', 'ios:true', 'android:false']);
   });
 
-  test('two messages sent together are shown one after the other, in the order they were sent', async ({ openShell, sandbox }) => {
-    const page = await openShell('start=e2e/probe&os=ios');
+  test('two messages sent together are shown one after the other, in the order they were sent', async ({ page, openShell, sandbox }) => {
+    const clientId = await probeShell(page, openShell, '&os=ios');
     await threeWindows(page);
-    const clientId = await clientIdOf(page);
-    await sendPush(sandbox, { clientId, shape: 'ios', data: { id: 'o-1', content: '第一条' } });
-    await sendPush(sandbox, { clientId, shape: 'ios', data: { id: 'o-2', content: '第二条' } });
-    await expect(page.getByTestId('native-alert-message')).toHaveText(['第一条', '第二条']);
+    await holdTime(page);
+    await pushAndHandOn(page, sandbox, { clientId, shape: 'ios', data: { id: 'o-1', content: '第一条' } }, { clientId, shape: 'ios', data: { id: 'o-2', content: '第二条' } });
     await settle(page);
+    await expect(page.getByTestId('native-alert-message')).toHaveText(['第一条', '第二条']);
     await expect(page.getByTestId('native-alert')).toHaveCount(2);
   });
 });
 
 test.describe('the push page of the sandbox', () => {
-  test('a member logs in, sends a message to their account from /dev/push and sees it arrive once', async ({ openShell, sandbox, context }) => {
-    const page = await openShell();
-    const home = screen(page, 'shared/framework');
-    await expect(home.getByTestId('tab-home')).toBeVisible();
-    // home closes every other window a second after it starts; the launch goes first
-    await expect.poll(() => windowCount(page)).toBe(1);
-    await home.getByTestId('tab-home').getByText('我的订单').click();
-    const login = screen(page, 'login/login');
-    await logInWithPassword(login);
-    await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
+  test('a member logs in, sends a message to their account from /dev/push and sees it arrive once', async ({ page, openShell, sandbox, context }) => {
+    await page.clock.install();
+    await openShell();
+    await logInFromOrders(page);
+    await holdTime(page);
+    const before = await handedOn(page);
 
     const tool = await context.newPage();
     await tool.goto(`${sandbox.url}/dev/push`);
     await tool.getByLabel('发送对象').selectOption('account');
-    await tool.getByLabel('账号 / ID').fill(DEMO.account);
+    await tool.getByLabel('账号 / ID').fill(DEMO_MEMBER.account);
     await tool.getByLabel('消息 id').fill('form-1');
     await tool.getByLabel('内容').fill('您的订单已出票');
     await tool.getByRole('button', { name: '发送' }).click();
     await expect(tool.getByTestId('push-result')).toHaveText(/^已发往 1 台设备，其中 1 台在线/);
 
     await page.bringToFront();
+    await expect.poll(() => handedOn(page)).toBe(before + 1);
+    await settle(page);
     const banner = page.getByTestId('native-notification');
     await expect(banner).toHaveCount(1);
     await expect(banner).toContainText('您的订单已出票');
     await banner.click();
-    await expect(page.getByTestId('native-alert-message')).toHaveText('您的订单已出票');
     await settle(page);
+    await expect(page.getByTestId('native-alert-message')).toHaveText('您的订单已出票');
     await expect(page.getByTestId('native-alert')).toHaveCount(1);
     await expect(banner).toHaveCount(0);
   });
@@ -208,8 +255,7 @@ test.describe('banners', () => {
     await openShell('start=e2e/feedback');
     const feedback = screen(page, 'e2e/feedback');
     await expect(feedback.getByTestId('fb-client-id')).not.toBeEmpty();
-    // from here on time moves only when the test moves it
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await holdTime(page);
     await notify(page, '航班 VM8101 登机口变更为 12');
     const banner = page.getByTestId('native-notification');
     await expect(banner).toHaveText(/航班 VM8101 登机口变更为 12/);

@@ -1,49 +1,16 @@
 // A refund for illness waits for the airline's decision: the member asks for it, the progress
 // shows the review under way with no payout date, a person refuses it in the refund control, and
 // the member sees the refusal (message and progress) and can refund the ticket again.
-import type { Page } from '@playwright/test';
-import { test, expect, screen, logInWithPassword } from './fixtures';
+import { test, expect } from './fixtures';
+import { orderList, readPush, refundOfPaidOrder, screen } from './helpers';
 
 const ILLNESS = '旅客因病不能乘机（需提供医院证明）';
 
-async function windowScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { screenId: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.screenId);
-  });
-}
-
-/** A message pushed to the member's phone arrives as a banner; once read it goes. */
-async function readPush(page: Page, text: string) {
-  const banner = page.getByTestId('native-notification').filter({ hasText: text });
-  await expect(banner).toBeVisible();
-  // a banner may also leave by itself: it only has to be gone before the header is tapped
-  await banner
-    .getByTestId('native-notification-close')
-    .click({ timeout: 2000 })
-    .catch(() => undefined);
-  await expect(banner).toHaveCount(0);
-}
-
 test('an illness refund waits for review, is refused in the refund control, and the ticket can be refunded again', async ({ openShell, sandbox, context }) => {
   const page = await openShell();
-  const home = screen(page, 'shared/framework');
-  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
-  await logInWithPassword(screen(page, 'login/login'));
-  await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
-  await expect.poll(() => windowScreens(page)).toEqual(['shared/framework']);
-  await home.getByTestId('tab-home').getByText('我的订单', { exact: true }).click();
-  const orders = screen(page, 'order/order-management');
-  await orders.getByRole('tab', { name: '全部' }).click();
-  await orders.getByTestId('all-orders').getByTestId('order').filter({ hasText: '上海-厦门' }).click();
-
-  const detail = screen(page, 'order/order-operation-detail');
-  await expect(detail.getByTestId('ticket-status')).toHaveText('已出票');
-  const ticketNo = ((await detail.getByTestId('passenger-ticket').textContent()) ?? '').match(/880\d{10}/)?.[0] as string;
-  await detail.getByTestId('refund').click();
+  const { detail, refund, ticketNo } = await refundOfPaidOrder(page, await orderList(page));
 
   // the member asks for a refund for illness: no fee, as the review will decide
-  const refund = screen(page, 'order/order-return-details');
   await expect(refund.getByRole('radio', { name: '自愿退票' })).toBeChecked();
   await refund.getByRole('radio', { name: ILLNESS }).click();
   await expect(refund.getByTestId('amount-退票手续费')).toHaveText('-￥0.00');

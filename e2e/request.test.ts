@@ -2,11 +2,12 @@
 // service path answer each way, and the screen shows which handler ran.
 import type { Page } from '@playwright/test';
 import { test, expect, type Fault } from './fixtures';
+import { screen } from './helpers';
 
 const PATH = 'api/getConstant';
 
 function probe(page: Page) {
-  return page.locator('[data-testid="window"][data-screen-id="e2e/request"]').contentFrame();
+  return screen(page, 'e2e/request');
 }
 
 async function callWith(frame: ReturnType<typeof probe>) {

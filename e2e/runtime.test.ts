@@ -1,32 +1,11 @@
 // Navigation between windows in the real shell, driven through the test-only probe screens.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-async function windowIds(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.id);
-  });
-}
+import { openFromProbe, screen, windowIds } from './helpers';
 
 /** The window with this instance id. */
 function win(page: Page, id: string) {
   return page.locator(`[data-testid="window"][data-window-id="${id}"]`).contentFrame();
-}
-
-/** The newest window showing a screen. */
-function newest(page: Page, screenId: string) {
-  return page.locator(`[data-testid="window"][data-screen-id="${screenId}"]`).last().contentFrame();
-}
-
-type Frame = ReturnType<typeof win>;
-
-/** Fills the probe's open form and presses one of its open buttons (plain `open` by default). */
-async function openFrom(frame: Frame, target: string, options: { extras?: string; isNew?: boolean; button?: string } = {}) {
-  await frame.getByTestId('probe-target').fill(target);
-  await frame.getByTestId('probe-extras-input').fill(options.extras ?? '');
-  await frame.getByTestId('probe-isnew').setChecked(options.isNew ?? false);
-  await frame.getByTestId(options.button ?? 'probe-open').click();
 }
 
 test('the app starts without asking for a file that is not there, its icon included', async ({ page, sandbox }) => {
@@ -35,7 +14,7 @@ test('the app starts without asking for a file that is not there, its icon inclu
     if (response.status() >= 400) missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
   });
   await page.goto(sandbox.url + '/');
-  await expect(page.locator('[data-testid="window"][data-screen-id="shared/framework"]').contentFrame().getByTestId('tab-home')).toBeVisible();
+  await expect(screen(page, 'shared/framework').getByTestId('tab-home')).toBeVisible();
   const icon = await page.request.get(sandbox.url + '/favicon.ico');
   expect(icon.status()).toBe(200);
   expect(icon.headers()['content-type']).toMatch(/icon/);
@@ -47,15 +26,15 @@ test.describe('opening screens', () => {
     const page = await openShell('start=e2e/probe');
     const first = win(page, 'e2e/probe');
     await expect(first.getByTestId('probe-mode')).toHaveText('bridge');
-    await openFrom(first, 'e2e/second', { extras: '{"n":1}' });
+    await openFromProbe(first, 'e2e/second', { extras: '{"n":1}' });
     const second = win(page, 'e2e/second');
     await expect(second.getByTestId('probe-extras')).toHaveText('{"n":1}');
 
-    await openFrom(second, 'e2e/probe', { isNew: true });
+    await openFromProbe(second, 'e2e/probe', { isNew: true });
     await expect.poll(() => windowIds(page)).toHaveLength(3);
-    const third = newest(page, 'e2e/probe');
+    const third = screen(page, 'e2e/probe');
     await expect(third.getByTestId('probe-ready')).toHaveText('1');
-    await openFrom(third, 'e2e/second', { extras: '{"n":2}' });
+    await openFromProbe(third, 'e2e/second', { extras: '{"n":2}' });
 
     await expect(second.getByTestId('probe-back-entry')).toHaveText(['{"n":2}']);
     await expect.poll(async () => (await windowIds(page)).at(-1)).toBe('e2e/second');
@@ -66,10 +45,10 @@ test.describe('opening screens', () => {
 
   test('a fresh instance twice gives two windows, and closeAllView from one keeps both and every window of the same screen', async ({ openShell }) => {
     const page = await openShell('start=e2e/probe');
-    await openFrom(win(page, 'e2e/probe'), 'e2e/second');
-    await openFrom(win(page, 'e2e/second'), 'e2e/probe', { isNew: true });
+    await openFromProbe(win(page, 'e2e/probe'), 'e2e/second');
+    await openFromProbe(win(page, 'e2e/second'), 'e2e/probe', { isNew: true });
     await expect.poll(() => windowIds(page)).toHaveLength(3);
-    await openFrom(newest(page, 'e2e/probe'), 'e2e/probe', { isNew: true });
+    await openFromProbe(screen(page, 'e2e/probe'), 'e2e/probe', { isNew: true });
     await expect.poll(() => windowIds(page)).toHaveLength(4);
 
     const ids = await windowIds(page);
@@ -82,7 +61,7 @@ test.describe('opening screens', () => {
 
   test('a screen that opens another and closes itself at once still opens it', async ({ openShell }) => {
     const page = await openShell('start=e2e/probe');
-    await openFrom(win(page, 'e2e/probe'), 'e2e/second');
+    await openFromProbe(win(page, 'e2e/probe'), 'e2e/second');
     const second = win(page, 'e2e/second');
     await second.getByTestId('probe-target').fill('e2e/feedback');
     await second.getByTestId('probe-open-back').click();
@@ -94,7 +73,7 @@ test.describe('opening screens', () => {
     const page = await openShell('start=e2e/probe');
     const first = win(page, 'e2e/probe');
     await expect(first.getByTestId('probe-ready')).toHaveText('1');
-    await openFrom(first, 'e2e/second');
+    await openFromProbe(first, 'e2e/second');
     const second = win(page, 'e2e/second');
     await expect(second.getByTestId('probe-ready')).toHaveText('1');
     const openedAt = Number(await first.getByTestId('probe-opened-at').textContent());
@@ -111,7 +90,7 @@ test.describe('opening screens', () => {
     const page = await openShell('start=e2e/probe');
     const first = win(page, 'e2e/probe');
     await expect(first.getByTestId('probe-ready')).toHaveText('1');
-    await openFrom(first, 'e2e/second', { extras: '{"tap":1}', button: 'probe-open-twice' });
+    await openFromProbe(first, 'e2e/second', { extras: '{"tap":1}', button: 'probe-open-twice' });
     const second = win(page, 'e2e/second');
     await expect(second.getByTestId('probe-ready')).toHaveText('1');
     await expect(second.getByTestId('probe-extras')).toHaveText('{"tap":1}');
@@ -122,10 +101,10 @@ test.describe('opening screens', () => {
 
   test('closeAllView right after an open leaves the window being opened alone', async ({ openShell }) => {
     const page = await openShell('start=e2e/probe');
-    await openFrom(win(page, 'e2e/probe'), 'e2e/second');
+    await openFromProbe(win(page, 'e2e/probe'), 'e2e/second');
     const second = win(page, 'e2e/second');
     await expect(second.getByTestId('probe-ready')).toHaveText('1');
-    await openFrom(second, 'e2e/feedback', { button: 'probe-open-close-all' });
+    await openFromProbe(second, 'e2e/feedback', { button: 'probe-open-close-all' });
     await expect.poll(() => windowIds(page)).toEqual(['e2e/second', 'e2e/feedback']);
     await expect(win(page, 'e2e/feedback').getByTestId('fb-os')).toHaveText('android');
   });
@@ -133,7 +112,7 @@ test.describe('opening screens', () => {
   test('an id that no screen answers shows the not-found view, whose closing its opener hears', async ({ openShell }) => {
     const page = await openShell('start=e2e/probe');
     const first = win(page, 'e2e/probe');
-    await openFrom(first, 'ticketing/no-such-screen');
+    await openFromProbe(first, 'ticketing/no-such-screen');
     const missing = win(page, 'ticketing/no-such-screen');
     await expect(missing.getByTestId('screen-not-found')).toContainText('页面不存在');
     await expect(missing.getByTestId('screen-not-found-id')).toHaveText('ticketing/no-such-screen');
@@ -141,7 +120,7 @@ test.describe('opening screens', () => {
     await expect.poll(() => windowIds(page)).toEqual(['e2e/probe']);
     await expect(first.getByTestId('probe-back-entry')).toHaveText(['absent']);
 
-    await openFrom(first, 'ticketing/no-such-screen');
+    await openFromProbe(first, 'ticketing/no-such-screen');
     await win(page, 'ticketing/no-such-screen').getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => windowIds(page)).toEqual(['e2e/probe']);
     await expect(first.getByTestId('probe-back-entry')).toHaveText(['absent', 'absent']);
@@ -152,14 +131,14 @@ test.describe('closing screens', () => {
   test('the opener hears a result handed back, and an absent one after the back key', async ({ openShell }) => {
     const page = await openShell('start=e2e/probe');
     const first = win(page, 'e2e/probe');
-    await openFrom(first, 'e2e/second');
+    await openFromProbe(first, 'e2e/second');
     const second = win(page, 'e2e/second');
     await second.getByTestId('probe-result-input').fill('{"type":"select_time","date":"2026-03-02"}');
     await second.getByTestId('probe-back-result').click();
     await expect(first.getByTestId('probe-back-entry')).toHaveText(['{"type":"select_time","date":"2026-03-02"}']);
     await expect.poll(() => windowIds(page)).toEqual(['e2e/probe']);
 
-    await openFrom(first, 'e2e/second');
+    await openFromProbe(first, 'e2e/second');
     await expect(win(page, 'e2e/second').getByTestId('probe-ready')).toHaveText('1');
     await page.getByTestId('native-back').click();
     await expect(first.getByTestId('probe-back-entry')).toHaveText(['{"type":"select_time","date":"2026-03-02"}', 'absent']);
@@ -168,7 +147,7 @@ test.describe('closing screens', () => {
 
   test('restart closes the other screens and opens a new home above the caller', async ({ openShell }) => {
     const page = await openShell('start=e2e/probe');
-    await openFrom(win(page, 'e2e/probe'), 'e2e/second');
+    await openFromProbe(win(page, 'e2e/probe'), 'e2e/second');
     await expect(win(page, 'e2e/second').getByTestId('probe-ready')).toHaveText('1');
     await win(page, 'e2e/second').getByTestId('probe-restart').click();
     expect(await windowIds(page)).toEqual(['e2e/second']);
@@ -180,7 +159,7 @@ test.describe('closing screens', () => {
   test('the cleanup of every home instance keeps all home instances and closes everything else', async ({ openShell }) => {
     const page = await openShell('start=e2e/probe');
     const probe = win(page, 'e2e/probe');
-    await openFrom(probe, 'e2e/second');
+    await openFromProbe(probe, 'e2e/second');
     await expect(win(page, 'e2e/second').getByTestId('probe-ready')).toHaveText('1');
     const second = win(page, 'e2e/second');
     await second.getByTestId('probe-target').fill('shared/framework');

@@ -2,7 +2,8 @@
 // work on): what each dangerous piece becomes, what the links do when tapped, and a picture with
 // an address that does not exist, which must not be answered with the screen document.
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, screen } from './fixtures';
+import { test, expect } from './fixtures';
+import { screen } from './helpers';
 
 /** Shows markup on the test screen and answers the sanitised text. */
 async function show(frame: FrameLocator, markup: string): Promise<string> {
@@ -20,6 +21,8 @@ async function sanitizer(page: Page): Promise<FrameLocator> {
 // markup → what it must become; "ran" would be written into the window's title by any script
 const CASES: [string, string, string][] = [
   ['a style sheet', '<style>body { display: none }</style><p>正文</p>', '<p>正文</p>'],
+  // not first: a leading one is parsed into the document's head, and so out of the text, by itself
+  ['a style sheet after the text', '<p>正文</p><style>p { display: none }</style>', '<p>正文</p>'],
   ['a style sheet inside a picture', '<svg><style>* { display: none }</style></svg><p>正文</p>', '<svg></svg><p>正文</p>'],
   ['a style attribute', '<div style="position: fixed; inset: 0; z-index: 99; background: #c00">遮罩</div>', '<div>遮罩</div>'],
   ['a style attribute on a picture', '<p><img src="/file/images/avatar-default.svg" alt="头像" style="position: fixed; inset: 0"></p>', '<p><img src="/file/images/avatar-default.svg" alt="头像"></p>'],
@@ -46,7 +49,7 @@ test('what each dangerous piece of markup becomes', async ({ openShell }) => {
     expect(await frame.locator('html').evaluate(() => document.title)).not.toBe('ran');
   }
   // nothing of the overlay covers the window: its box stays in the text
-  await show(frame, CASES[2][1]);
+  await show(frame, CASES.find(([name]) => name === 'a style attribute')![1]);
   expect(await frame.getByTestId('rendered').getByText('遮罩').evaluate((el) => getComputedStyle(el).position)).toBe('static');
 });
 

@@ -2,7 +2,8 @@
 // script, frames only from the sandbox. The shell, home and the login run without a violation,
 // and an inline script that something slipped into a window does not run.
 import type { Page } from '@playwright/test';
-import { test, expect, screen } from './fixtures';
+import { test, expect } from './fixtures';
+import { logInFromOrders, screen } from './helpers';
 
 /** Violations reported by any window, and the browser's own refusals in the console. */
 function watchViolations(page: Page): string[] {
@@ -11,13 +12,6 @@ function watchViolations(page: Page): string[] {
     if (/Content Security Policy|csp-violation/.test(message.text())) seen.push(message.text());
   });
   return seen;
-}
-
-function openWindows(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as { __velmoraShell: { windows(): { id: string }[] } }).__velmoraShell;
-    return shell.windows().map((w) => w.id);
-  });
 }
 
 test('the shell, home and a password login run under the Content-Security-Policy', async ({ page, sandbox }) => {
@@ -31,16 +25,7 @@ test('the shell, home and a password login run under the Content-Security-Policy
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain("frame-ancestors 'self'");
 
-  const home = screen(page, 'shared/framework');
-  await expect(home.getByTestId('tab-home')).toBeVisible();
-  // home closes the launch window a second after it starts; tap once it has
-  await expect.poll(() => openWindows(page)).toEqual(['shared/framework']);
-  await home.getByTestId('tab-home').getByText('我的订单').click();
-  const login = screen(page, 'login/login');
-  await login.getByPlaceholder('手机号/会员卡号/身份证号').fill('13800138000');
-  await login.getByPlaceholder('会员密码').fill('Velmora2026');
-  await login.getByTestId('password-login').click();
-  await expect(home.getByRole('heading', { name: '推荐航线' })).toBeVisible();
+  const home = await logInFromOrders(page);
   expect(violations).toEqual([]);
 
   // the policy is in force: an inline script put into a window is refused and reported

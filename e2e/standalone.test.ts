@@ -1,6 +1,7 @@
 // The screens in a plain browser tab, without the shell: pages of one tab that hand extras over
 // through the local store.
 import { test, expect } from './fixtures';
+import { logInWithPassword } from './helpers';
 
 test('in a plain tab the launch leads to home, and a password login returns to a member home', async ({ page, sandbox }) => {
   const errors: string[] = [];
@@ -12,9 +13,7 @@ test('in a plain tab the launch leads to home, and a password login returns to a
 
   await page.getByText('登录').first().click();
   await expect(page).toHaveURL(/\/pages\/login\/login\?extras_json_id=extras_json_\d+/);
-  await page.getByPlaceholder('手机号/会员卡号/身份证号').fill('13800138000');
-  await page.getByPlaceholder('会员密码').fill('Velmora2026');
-  await page.getByTestId('password-login').click();
+  await logInWithPassword(page);
 
   await expect(page).toHaveURL(/\/pages\/shared\/framework/);
   await expect(page.getByRole('heading', { name: '推荐航线' })).toBeVisible();

@@ -65,12 +65,12 @@ describe('the built app', () => {
   });
 
   it.each([
-    ['/assets/app.js', 'gzip, deflate, br', 'br', 'brotli bytes'],
-    ['/assets/app.js', 'gzip', 'gzip', 'gzip bytes'],
-    ['/assets/app.js', 'identity', undefined, 'export const x = 1;'],
-    ['/pages/login/login', 'gzip, br', 'gzip', 'gzip screen'],
-    ['/', 'gzip, br', undefined, '<!doctype html><title>shell</title>'],
-  ])('GET %s accepting "%s" sends the %s copy the build wrote', async (url, accepted, encoding, body) => {
+    ['/assets/app.js', 'gzip, deflate, br', 'brotli', 'br', 'brotli bytes'],
+    ['/assets/app.js', 'gzip', 'gzip', 'gzip', 'gzip bytes'],
+    ['/assets/app.js', 'identity', 'uncompressed', undefined, 'export const x = 1;'],
+    ['/pages/login/login', 'gzip, br', 'gzip', 'gzip', 'gzip screen'],
+    ['/', 'gzip, br', 'uncompressed', undefined, '<!doctype html><title>shell</title>'],
+  ])('GET %s accepting "%s" sends the %s copy the build wrote', async (url, accepted, _copy, encoding, body) => {
     const r = await sb.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-encoding']).toBe(encoding);

@@ -1,15 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Clock } from '../clock.ts';
-import { openDatabase } from '../db.ts';
-import { DEFAULT_SETTINGS } from '../settings.ts';
+import { onOlderDatabase } from '../database-testing.ts';
 import { ID_NUMBER_TAKEN_MESSAGE, createMember } from '../members.ts';
-import { TEST_NOW, registerMember, startSandbox, type TestSandbox } from '../testing.ts';
-import { seedDatabase } from '../../seed/index.ts';
+import { registerMember, startSandbox, type TestSandbox } from '../testing.ts';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -246,33 +239,25 @@ describe('registration', () => {
 
 describe('ID numbers that members shared before a number was one member\'s', () => {
   it('keeps both members at the next start, refuses the number to a new one, and lets it name neither at the login', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-id-numbers-'));
-    const dbFile = path.join(dir, 'sandbox.db');
-    try {
-      const clock = new Clock();
-      clock.set(TEST_NOW);
+    await onOlderDatabase(
       // a database as it was before numbers became unique, where a second member took the demo's
-      const db = openDatabase(dbFile);
-      seedDatabase({ db, clock, settings: DEFAULT_SETTINGS, testMode: true });
-      db.exec(`
-        DROP INDEX members_id_number_unique;
-        ALTER TABLE members DROP COLUMN id_number_duplicate;
-        DELETE FROM schema_migrations WHERE name = '011-member-id-numbers.sql';`);
-      createMember({ db, clock, settings: DEFAULT_SETTINGS, testMode: true }, { mobile: '13700007777', passwordHash: 'x', idNumber: DEMO_ID });
-      db.close();
-
-      const upgraded = await startSandbox({ dbFile, clock });
-      const holders = upgraded.app.sandbox.db.prepare('SELECT mobile FROM members WHERE id_number = ? ORDER BY id').all(DEMO_ID);
-      expect(holders).toEqual([{ mobile: DEMO }, { mobile: '13700007777' }]);
-      expect(() => createMember(upgraded.app.sandbox, { mobile: '13700008888', passwordHash: 'y', idNumber: DEMO_ID })).toThrow(
-        expect.objectContaining({ message: ID_NUMBER_TAKEN_MESSAGE }),
-      );
-      expect(await upgraded.post('mem/loginMem', { num: DEMO_ID, password: PASSWORD })).toMatchObject({ status: 1, message: '账号或密码错误' });
-      expect((await upgraded.post('mem/loginMem', { num: DEMO, password: PASSWORD })).status).toBe(0);
-      await upgraded.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+      (ctx) => {
+        ctx.db.exec(`
+          DROP INDEX members_id_number_unique;
+          ALTER TABLE members DROP COLUMN id_number_duplicate;
+          DELETE FROM schema_migrations WHERE name = '011-member-id-numbers.sql';`);
+        createMember(ctx, { mobile: '13700007777', passwordHash: 'x', idNumber: DEMO_ID });
+      },
+      async (upgraded) => {
+        const holders = upgraded.app.sandbox.db.prepare('SELECT mobile FROM members WHERE id_number = ? ORDER BY id').all(DEMO_ID);
+        expect(holders).toEqual([{ mobile: DEMO }, { mobile: '13700007777' }]);
+        expect(() => createMember(upgraded.app.sandbox, { mobile: '13700008888', passwordHash: 'y', idNumber: DEMO_ID })).toThrow(
+          expect.objectContaining({ message: ID_NUMBER_TAKEN_MESSAGE }),
+        );
+        expect(await upgraded.post('mem/loginMem', { num: DEMO_ID, password: PASSWORD })).toMatchObject({ status: 1, message: '账号或密码错误' });
+        expect((await upgraded.post('mem/loginMem', { num: DEMO, password: PASSWORD })).status).toBe(0);
+      },
+    );
   });
 });
 

@@ -246,6 +246,22 @@ describe('logout', () => {
     expect(platform.control.created).toEqual([expect.objectContaining({ id: 'shared/framework', screenId: 'shared/framework' })]);
   });
 
+  it('takes the trips, orders and certificates kept for a day without network with it, also when its call finds no network', async () => {
+    const wallet = '__wallet_1001';
+    const { wrapper, platform } = await mountProfile('login/members-basic-info', { 'mem/logout': 'fail' }, {
+      before: (s) => {
+        s.setUserNo(1001);
+        s.setToken('tok-1');
+        s.set(wallet, { 'order:VM1': { savedAt: 1, value: { orderNum: 'VM1', name: '林晓岚' } } });
+      },
+    });
+    expect(platform.local.keys()).toContain(wallet);
+    await tap(wrapper, 'logout');
+    platform.control.lastDialog()!.press(0);
+    await settle();
+    expect(platform.local.keys().filter((key) => key.startsWith('__wallet_'))).toEqual([]);
+  });
+
   it('is offered only by the home tab\'s profile', async () => {
     const { wrapper } = await mountProfile('me/members-basic-info');
     expect(wrapper.find('[data-testid="logout"]').exists()).toBe(false);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { ok, refused, sent } from '../../test-support/backend';
 import { mountScreen, resetDocument, settle } from '../../test-support/screen';
-import { contactRecord, json } from './passenger-fixtures';
+import { contactRecord, json } from '../../test-support/passenger-fixtures';
 
 enableAutoUnmount(afterEach);
 afterEach(resetDocument);

@@ -3,7 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import type { JsonObject } from '../../platform/contract';
 import { bodyOf, ok, refused, sent, type Routes } from '../../test-support/backend';
 import { fill, inputValue, mountScreen, resetDocument, screenToast, tap } from '../../test-support/screen';
-import { contactRecord, json, openerWindow } from './passenger-fixtures';
+import { contactRecord, json, openerWindow } from '../../test-support/passenger-fixtures';
 
 enableAutoUnmount(afterEach);
 afterEach(() => {

@@ -3,7 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import type { JsonObject } from '../../platform/contract';
 import { ok, refused, sent, type Routes } from '../../test-support/backend';
 import { fill, inputValue, mountScreen, resetDocument, screenToast, settle, tap } from '../../test-support/screen';
-import { formSent, openerWindow, shapedPassenger } from './passenger-fixtures';
+import { formSent, openerWindow, shapedPassenger } from '../../test-support/passenger-fixtures';
 
 enableAutoUnmount(afterEach);
 

@@ -13,7 +13,7 @@ import {
   torder_getMemberFrePassenger,
   torder_updateMemberFrePassenger,
 } from './passengers';
-import { formSent, passengerRecord } from './passenger-fixtures';
+import { formSent, passengerRecord } from '../../test-support/passenger-fixtures';
 import type { FrequentPassengerRecord } from './passenger-types';
 
 const passenger = (over: Partial<FrequentPassengerRecord> = {}) =>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import { ok, refused, sent, type Routes } from '../../test-support/backend';
 import { mountScreen, resetDocument, screenToast, settle } from '../../test-support/screen';
-import { formSent, json, passengerRecord } from './passenger-fixtures';
+import { formSent, json, passengerRecord } from '../../test-support/passenger-fixtures';
 
 enableAutoUnmount(afterEach);
 afterEach(resetDocument);

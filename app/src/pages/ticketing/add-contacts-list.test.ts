@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import { ok, refused, type Routes } from '../../test-support/backend';
 import { mountScreen, resetDocument, settle } from '../../test-support/screen';
-import { contactRecord, json, openerWindow } from '../me/passenger-fixtures';
+import { contactRecord, json, openerWindow } from '../../test-support/passenger-fixtures';
 
 enableAutoUnmount(afterEach);
 afterEach(resetDocument);

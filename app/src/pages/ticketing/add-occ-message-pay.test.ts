@@ -4,7 +4,7 @@ import type { Json, JsonObject } from '../../platform/contract';
 import type { MemoryPlatform } from '../../platform/memory';
 import { ok, refused, sent, type Answer, type Routes } from '../../test-support/backend';
 import { mountScreen, resetDocument, screenToast, settle, tap } from '../../test-support/screen';
-import { json, shapedPassenger } from '../me/passenger-fixtures';
+import { json, shapedPassenger } from '../../test-support/passenger-fixtures';
 import { shapeOrderDetail } from '../order/orders';
 import { payExtras } from '../order/order-rules';
 import type { OrderDetailRecord, OrderPassengerRecord } from '../order/order-types';
@@ -54,7 +54,7 @@ function order(roundtrip: 'OW' | 'RT', orderMoney = '1040.00'): OrderDetailRecor
   };
 }
 
-/** What the one-way order screen hands over after booking the Part's fare for an adult and a child. */
+/** What the one-way order screen hands over after booking a fare without fuel surcharges for an adult and a child. */
 const AFTER_BOOKING: JsonObject = {
   whichStatus: 'singleTrip',
   totalmoney: 1040,

@@ -5,14 +5,14 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { bodyOf, ok, refused, sent, type Answer, type Routes } from '../../test-support/backend';
 import { cabinFare, flightRecord, searchParams } from '../../test-support/booking';
 import { mountScreen, resetDocument, screenToast, settle, tap } from '../../test-support/screen';
-import { contactRecord, json, openerWindow, passengerRecord, shapedPassenger } from '../me/passenger-fixtures';
+import { contactRecord, json, openerWindow, passengerRecord, shapedPassenger } from '../../test-support/passenger-fixtures';
 import { shapeCabin, shapeFlight } from './booking';
 
 enableAutoUnmount(afterEach);
 
 const ME = 'ticketing/add-the-occupant-message-new-1';
 const CABINS = 'ticketing/single-ticket-search-new-1';
-// the Part's own fare: 660 + 0 fuel + 50 airport fee, child 330 + 0
+// a fare without fuel surcharges: 660 + 0 fuel + 50 airport fee, child 330 + 0
 const FARE = shapeCabin(cabinFare({ cabinCode: 'H', fareBasis: 'HOW', onewayPrice: '660.00', fuelTax: '0.00', airportTax: '50.00', childPrice: '330.00', fuel_ch: '0.00' }));
 const FLIGHT = shapeFlight(flightRecord());
 const RULE = { luggageWeight: 20, refundFee1: '票面价5%', refundFee2: '票面价10%', revisedFee1: '免费', revisedFee3: '票面价5%' };
@@ -119,7 +119,7 @@ describe('passengers and contact', () => {
     expect(text(wrapper, 'order-total')).toBe('￥710');
   });
 
-  it('shows the Part\'s breakdown, and 明细 does nothing once the last passenger is deleted', async () => {
+  it('shows each fare and fee of an adult and a child in the breakdown, and 明细 does nothing once the last passenger is deleted', async () => {
     const { wrapper, platform } = await mountOrder();
     await choose(platform, ADULT, CHILD);
     await tap(wrapper, 'breakdown-toggle');

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../platform/contract';
 import type { MemoryPlatform } from '../../platform/memory';
 import { ok, sent, type Routes } from '../../test-support/backend';
 import { mountScreen, resetDocument, settle, tap } from '../../test-support/screen';
-import { json, openerWindow, passengerRecord, shapedPassenger } from '../me/passenger-fixtures';
+import { json, openerWindow, passengerRecord, shapedPassenger } from '../../test-support/passenger-fixtures';
 
 enableAutoUnmount(afterEach);
 afterEach(resetDocument);

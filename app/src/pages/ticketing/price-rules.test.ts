@@ -12,9 +12,10 @@ import {
   type FarePrices,
 } from './price-rules';
 
-// The Part's own fare, the sandbox's full economy fare Shenzhen → Beijing (as a cabin fare, texts)
-// and one of its classes (as the rank call shapes it: whole numbers, child fuel a text).
-const PART: FarePrices = { onewayPrice: '660.00', fuelTax: '0.00', airportTax: '50.00', childPrice: '330.00', fuel_ch: '0.00' };
+// A fare without fuel surcharges (660 + 0 fuel + 50 airport fee, child 330 + 0), with RETURN_LEG a
+// round trip; the sandbox's full economy fare Shenzhen → Beijing (as a cabin fare, texts) and one
+// of its classes (as the rank call shapes it: whole numbers, child fuel a text).
+const FUEL_FREE: FarePrices = { onewayPrice: '660.00', fuelTax: '0.00', airportTax: '50.00', childPrice: '330.00', fuel_ch: '0.00' };
 const SANDBOX_Y: FarePrices = { onewayPrice: '2000.00', fuelTax: '40.00', airportTax: '50.00', childPrice: '1000.00', fuel_ch: '20.00' };
 const SANDBOX_H_CLASS: FarePrices = { onewayPrice: 1400, fuelTax: 40, airportTax: 50, childPrice: 1000, fuel_ch: '20.00' };
 const RETURN_LEG: FarePrices = { onewayPrice: '700.00', fuelTax: '0.00', airportTax: '50.00', childPrice: '350.00', fuel_ch: '0.00' };
@@ -23,24 +24,24 @@ const ADULT = { passengerTypeCode: 'ADULT' };
 const CHILD = { passengerTypeCode: 'CHILD' };
 
 describe('a passenger\'s price', () => {
-  it.each<[string, FarePrices[], number, number]>([
-    ['the Part\'s fare', [PART], 710, 330],
-    ['the sandbox\'s full economy fare', [SANDBOX_Y], 2090, 1020],
-    ['a fare class in whole numbers', [SANDBOX_H_CLASS], 1490, 1020],
-    ['fractions dropped, never rounded', [{ ...PART, onewayPrice: '660.99', airportTax: '50.90' }], 710, 330],
-    ['empty prices counting 0', [{ onewayPrice: '', fuelTax: '', airportTax: '', childPrice: '', fuel_ch: '' }], 0, 0],
-    ['a round trip: both legs', [PART, RETURN_LEG], 1460, 680],
-  ])('%s: adult %d, child %d', (_, fares, adult, child) => {
+  it.each<[string, number, number, FarePrices[]]>([
+    ['a fare without fuel surcharges', 710, 330, [FUEL_FREE]],
+    ['the sandbox\'s full economy fare', 2090, 1020, [SANDBOX_Y]],
+    ['a fare class in whole numbers', 1490, 1020, [SANDBOX_H_CLASS]],
+    ['fractions dropped, never rounded', 710, 330, [{ ...FUEL_FREE, onewayPrice: '660.99', airportTax: '50.90' }]],
+    ['empty prices counting 0', 0, 0, [{ onewayPrice: '', fuelTax: '', airportTax: '', childPrice: '', fuel_ch: '' }]],
+    ['a round trip: both legs', 1460, 680, [FUEL_FREE, RETURN_LEG]],
+  ])('%s: adult %d, child %d', (_, adult, child, fares) => {
     expect(adultPrice(fares)).toBe(adult);
     expect(childPrice(fares)).toBe(child);
   });
 
-  it.each<[string, object[], FarePrices[], number]>([
-    ['one adult and one child on the Part\'s fare', [ADULT, CHILD], [PART], 1040],
-    ['one adult and one child on the sandbox\'s fare', [ADULT, CHILD], [SANDBOX_Y], 3110],
-    ['two adults on a round trip', [ADULT, ADULT], [PART, RETURN_LEG], 2920],
-    ['nobody yet', [], [PART], 0],
-  ])('the order total of %s is %d', (_, passengers, fares, total) => {
+  it.each<[string, number, object[], FarePrices[]]>([
+    ['one adult and one child on a fare without fuel surcharges', 1040, [ADULT, CHILD], [FUEL_FREE]],
+    ['one adult and one child on the sandbox\'s fare', 3110, [ADULT, CHILD], [SANDBOX_Y]],
+    ['two adults on a round trip', 2920, [ADULT, ADULT], [FUEL_FREE, RETURN_LEG]],
+    ['nobody yet', 0, [], [FUEL_FREE]],
+  ])('the order total of %s is %d', (_, total, passengers, fares) => {
     expect(orderTotal(passengers, fares)).toBe(total);
   });
 });
@@ -48,8 +49,8 @@ describe('a passenger\'s price', () => {
 describe('the breakdown rows', () => {
   const rows = (list: ReturnType<typeof breakdownRows>) => list.map((r) => `${r.label} ￥${r.amount}/人 x${r.count}`);
 
-  it('of the order screen list the Part\'s one-way case', () => {
-    expect(rows(breakdownRows(fareFigures([PART]), { adults: 1, children: 1 }))).toEqual([
+  it('of the order screen list each fare and fee of a one-way trip for an adult and a child', () => {
+    expect(rows(breakdownRows(fareFigures([FUEL_FREE]), { adults: 1, children: 1 }))).toEqual([
       '成人票 ￥660/人 x1',
       '儿童票 ￥330/人 x1',
       '基建费 ￥50/人 x1',
@@ -67,7 +68,7 @@ describe('the breakdown rows', () => {
   });
 
   it('of a round trip name the legs and sum the fees over them', () => {
-    expect(rows(breakdownRows(fareFigures([PART, RETURN_LEG]), { adults: 1, children: 1 }))).toEqual([
+    expect(rows(breakdownRows(fareFigures([FUEL_FREE, RETURN_LEG]), { adults: 1, children: 1 }))).toEqual([
       '去程成人票 ￥660/人 x1',
       '返程成人票 ￥700/人 x1',
       '去程儿童票 ￥330/人 x1',
@@ -140,7 +141,7 @@ describe('what the payment screen is handed', () => {
   });
 
   it('after a round-trip booking: the seven values of both fares, no fare', () => {
-    const extras = roundTripPayExtras({ orderNo: 'VM2', total: 1460, passengers, legs: [{ flight, fare: PART }, { flight: { flyNo: 'VM8135' }, fare: RETURN_LEG }] });
+    const extras = roundTripPayExtras({ orderNo: 'VM2', total: 1460, passengers, legs: [{ flight, fare: FUEL_FREE }, { flight: { flyNo: 'VM8135' }, fare: RETURN_LEG }] });
     expect(extras).toEqual({
       whichStatus: 'roundTrip',
       totalmoney: 1460,

@@ -8,7 +8,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { bodyOf, ok, sent, type Routes } from '../../test-support/backend';
 import { cabinFare, calendarWeek, flightRecord, searchParams } from '../../test-support/booking';
 import { mountScreen, resetDocument, settle, tap } from '../../test-support/screen';
-import { contactRecord, json, openerWindow, shapedPassenger } from '../me/passenger-fixtures';
+import { contactRecord, json, openerWindow, shapedPassenger } from '../../test-support/passenger-fixtures';
 import { shapeCabin, shapeFlight, type SearchParams } from './booking';
 
 enableAutoUnmount(afterEach);
@@ -18,7 +18,7 @@ const OUTWARD = shapeFlight(flightRecord({ flyNo: 'VM8134' }));
 const BACK = shapeFlight(
   flightRecord({ flyNo: 'VM8135', orgcity: 'BJS', dstcity: 'SZX', orgcity_ch: '北京', dstcity_ch: '深圳', depdate: new Date(2026, 11, 30, 20, 0).getTime(), arridate: new Date(2026, 11, 31, 0, 30).getTime() }),
 );
-// the Part's own fares: outward 660 + 0 + 50, return 700 + 0 + 50; children 330 and 350
+// fares without fuel surcharges: outward 660 + 0 + 50, return 700 + 0 + 50; children 330 and 350
 const OUTWARD_FARE = shapeCabin(cabinFare({ cabinCode: 'H', fareBasis: 'HOW', onewayPrice: '660.00', fuelTax: '0.00', airportTax: '50.00', childPrice: '330.00', fuel_ch: '0.00' }));
 const BACK_FARE = shapeCabin(cabinFare({ cabinCode: 'K', fareBasis: 'KOW', onewayPrice: '700.00', fuelTax: '0.00', airportTax: '50.00', childPrice: '350.00', fuel_ch: '0.00' }));
 

@@ -1,10 +1,10 @@
 // Records for the tests of the passenger and contact screens: a frequent passenger as the service
 // sends it and as the screens hold it, and a contact.
-import type { JsonObject } from '../../platform/contract';
-import type { MemoryPlatform } from '../../platform/memory';
-import { sent } from '../../test-support/backend';
-import type { FrequentPassenger } from './passengers';
-import type { ContactRecord, FrequentPassengerRecord } from './passenger-types';
+import type { JsonObject } from '../platform/contract';
+import type { MemoryPlatform } from '../platform/memory';
+import { sent } from './backend';
+import type { FrequentPassenger } from '../pages/me/passengers';
+import type { ContactRecord, FrequentPassengerRecord } from '../pages/me/passenger-types';
 
 export function passengerRecord(over: Partial<FrequentPassengerRecord> = {}): FrequentPassengerRecord {
   return {
