@@ -3,14 +3,13 @@
 // a passenger's type fits its age, the chooser's checks, and refreshing chosen records from a fresh
 // list.
 
+import { WHEEL_DAYS } from '../public/days';
 import { format, toDate } from '../public/format';
 import { isResidentIdType } from '../public/patterns';
 import type { PassengerTypeCode } from './passenger-types';
 
 /** The ID card's document type code. */
 export const ID_CARD = 'NI';
-
-const EARLIEST_BIRTHDAY = '1900-01-01';
 
 /**
  * The birth date an ID card number carries, "yyyy-MM-dd", or null when it carries none: an
@@ -27,7 +26,7 @@ export function birthdayFromIdNumber(number: string, today: Date): string | null
   const text = `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)}`;
   const date = toDate(text);
   if (Number.isNaN(date.getTime())) return null;
-  if (text < EARLIEST_BIRTHDAY || text > format(today, 'yyyy-MM-dd')) return null;
+  if (text < WHEEL_DAYS.first || text > format(today, 'yyyy-MM-dd')) return null;
   return text;
 }
 

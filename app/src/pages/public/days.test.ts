@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayFromToday, dayOf, longDay, shortDay, stepDay, stripDay } from './days';
+import { format } from './format';
+import { dayFromToday, dayOf, longDay, shortDay, stepDay, stripDay, wheelBounds } from './days';
 
 describe('day texts', () => {
   const day = new Date(2018, 3, 5);
@@ -36,5 +37,17 @@ describe('day texts', () => {
     ['2026-12-26', -1, '2026-12-25'],
   ])('steps %s by %d day to %s', (from, days, to) => {
     expect(stepDay(from, days)).toBe(to);
+  });
+});
+
+describe('the span of the date wheels', () => {
+  it('runs from the first of 1900 to the last day of 2043, each bound at midnight', () => {
+    const { min, max } = wheelBounds();
+    expect([format(min, 'yyyy-MM-dd hh:mm'), format(max, 'yyyy-MM-dd hh:mm')]).toEqual(['1900-01-01 00:00', '2043-12-31 00:00']);
+  });
+
+  it('hands each wheel dates of its own', () => {
+    wheelBounds().max.setFullYear(2000);
+    expect(format(wheelBounds().max, 'yyyy-MM-dd')).toBe('2043-12-31');
   });
 });

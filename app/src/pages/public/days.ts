@@ -1,6 +1,7 @@
 // Day texts and day arithmetic shared by the screens: the long form of the search forms and the
 // month calendar ("2026-12-26/星期六"), the short form of the strip calendar ("2018-4-05"), the day
-// strip's centre, and reading and stepping a day as yyyy-MM-dd. Days are built from their parts.
+// strip's centre, reading and stepping a day as yyyy-MM-dd, and the span of the date wheels. Days
+// are built from their parts.
 
 import { add, format, toDate } from './format';
 
@@ -44,4 +45,15 @@ export function stepDay(day: string, days: number): string {
   const date = toDate(day);
   if (Number.isNaN(date.getTime())) return day;
   return format(add(new Date(date.getFullYear(), date.getMonth(), date.getDate()), 'd', days), 'yyyy-MM-dd');
+}
+
+/** The days every date wheel spans (birth dates, a document's expiry, a flight's date), yyyy-MM-dd. */
+export const WHEEL_DAYS = { first: '1900-01-01', last: '2043-12-31' } as const;
+
+/**
+ * The same span as a date wheel's `min-date` and `max-date` take it, at local midnight. New dates
+ * at each call: a date is mutable, and one screen's wheel must not move another's bounds.
+ */
+export function wheelBounds(): { min: Date; max: Date } {
+  return { min: toDate(WHEEL_DAYS.first), max: toDate(WHEEL_DAYS.last) };
 }

@@ -122,10 +122,12 @@ export function useOrderFilling(config: OrderFillingConfig) {
   }
 
   async function submit(): Promise<void> {
-    if (request.busy.value) return;
+    if (!request.take()) return;
     const problem = bookingProblem(passengers.value, contact.value, legs[0].flight.depdate.slice(0, 10));
-    if (problem) return void getPlatform().feedback.alert(problem, '提示', '确定');
-    request.take();
+    if (problem) {
+      request.release();
+      return void getPlatform().feedback.alert(problem, '提示', '确定');
+    }
     const chosen = passengers.value.slice();
     const amount = total.value;
     let created = false;
