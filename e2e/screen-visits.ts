@@ -43,7 +43,7 @@ import {
   type SandboxApi,
 } from './visit-journeys.ts';
 
-export type { Account, SandboxApi, Session } from './visit-journeys.ts';
+export { sandboxAt, type Account, type SandboxApi, type Session } from './visit-journeys.ts';
 
 export interface ScreenVisit {
   /** Who is logged in when the screen opens: nobody, the demo member, or a member the visit makes. */

@@ -74,6 +74,24 @@ async function post<T>(sb: SandboxApi, path: string, body: Record<string, string
   return (await res.json()) as Reply<T>;
 }
 
+/**
+ * A sandbox reached at its origin, for a script that runs its own (the browser tests' fixture is
+ * one already). Journeys are kept per handle: use one handle per sandbox.
+ */
+export function sandboxAt(url: string): SandboxApi {
+  return {
+    url,
+    async api<T>(path: string, body: unknown = {}, token = ''): Promise<Reply<T>> {
+      const res = await fetch(`${url}/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'b2c-api-user-token': token },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as Reply<T>;
+    },
+  };
+}
+
 const journeys = new WeakMap<SandboxApi, Map<string, Promise<unknown>>>();
 
 /** A journey made once per sandbox; every later caller gets the same outcome. */
@@ -103,6 +121,7 @@ const RULE_MODULES = {
   information: '/src/pages/message-center/information.ts',
   home: '/src/pages/shared/home.ts',
   frameworkRules: '/src/pages/shared/framework-rules.ts',
+  runtime: '/src/pages/public/runtime.ts',
 } as const;
 
 export interface AppRules {
@@ -120,6 +139,7 @@ export interface AppRules {
   information: typeof import('../app/src/pages/message-center/information.ts');
   home: typeof import('../app/src/pages/shared/home.ts');
   frameworkRules: typeof import('../app/src/pages/shared/framework-rules.ts');
+  runtime: typeof import('../app/src/pages/public/runtime.ts');
 }
 
 let rules: Promise<AppRules> | null = null;
@@ -222,9 +242,6 @@ export function internationalPassenger(sb: SandboxApi): Promise<FrequentPassenge
         {
           lastname: 'LIN',
           firstname: 'XIAOLAN',
-          name: 'LIN/XIAOLAN',
-          sex: 'F',
-          birthday: '1990-06-15',
           phoneNumber: '13800138000',
           documentTypeCode: 'PP',
           documentTypeName: '护照',
@@ -233,9 +250,11 @@ export function internationalPassenger(sb: SandboxApi): Promise<FrequentPassenge
           issueCountry: '1',
           isInternational: '1',
           isDefault: '1',
+          sex: 'F',
+          birthday: '1990-06-15',
+          nationality: '中国',
           passengerTypeCode: 'ADULT',
           passengerTypeName: '成人',
-          nationality: '中国',
           menberId: memberId,
         },
         token,

@@ -7,10 +7,7 @@ import type { JsonObject } from '../app/src/platform/contract.ts';
 import type { ShellBridge } from '../app/src/platform/bridge-protocol.ts';
 import { HOME_SCREEN, type AppScreenId } from '../app/src/pages/public/screens.ts';
 import { SCREEN_VISITS, visitAccount, type ScreenVisit } from './screen-visits.ts';
-import { logIn, type SandboxApi, type Session } from './visit-journeys.ts';
-
-/** The open delay of the app's `open`, which an open through the bridge keeps too. */
-const OPEN_DELAY_MS = 500;
+import { appRules, logIn, type SandboxApi, type Session } from './visit-journeys.ts';
 
 export interface VisitOptions {
   /**
@@ -60,19 +57,23 @@ export async function settledOnHome(page: Page): Promise<void> {
 
 /**
  * Opens a window from the one in front through the shell's bridge, as the runtime's `open` does
- * in a window (same id as the screen, the open delay kept). Works in every build.
+ * in a window: same id as the screen, the open delay kept, and a window of that id already open
+ * (home) told of the new extras by its back event before it comes to the front. Works in every
+ * build.
  */
 export async function openThroughBridge(page: Page, screenId: string, extras: JsonObject | undefined): Promise<void> {
+  const { runtime } = await appRules();
   await page.evaluate(
-    ({ screenId, extrasText, delay }) => {
+    ({ screenId, extrasText, delay, backEvent }) => {
       const front = document.querySelector<HTMLIFrameElement>('iframe[data-testid="window"][data-front="true"]');
       const bridge = (window as unknown as { __velmoraBridge?: ShellBridge }).__velmoraBridge;
       const opener = front?.dataset.windowId;
       const port = opener && front.contentWindow ? bridge?.attach(opener, front.contentWindow) : null;
       if (!port || !opener) throw new Error('no window in front to open from');
+      if (port.find(screenId)) port.deliver(screenId, backEvent, extrasText);
       port.open(screenId, screenId, extrasText, opener, delay);
     },
-    { screenId, extrasText: extras === undefined ? undefined : JSON.stringify(extras), delay: OPEN_DELAY_MS },
+    { screenId, extrasText: extras === undefined ? undefined : JSON.stringify(extras), delay: runtime.OPEN_DELAY_MS, backEvent: runtime.BACK_EVENT },
   );
 }
 
