@@ -6,9 +6,9 @@
 //
 // The records one screen hands the next are shaped by the app's own functions (the service
 // operations' shaping, the order screens' price rules, the search form's parameters), loaded from
-// the app's sources through Vite, since they read the build's settings. So a visit hands a screen
-// what its opener would, letter for letter; only the keys each opener puts around them are
-// written here, from the opener's code.
+// the app's sources through Vite, since they read the build's settings (`import.meta.env`). So a
+// visit hands a screen what its opener would, letter for letter; only the keys each opener puts
+// around them are written here, from the opener's code.
 
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -142,6 +142,9 @@ export interface AppRules {
   runtime: typeof import('../app/src/pages/public/runtime.ts');
 }
 
+/** The record a shaping function takes, as the service sends it. */
+type WireOf<Shape extends (record: never) => unknown> = Parameters<Shape>[0];
+
 let rules: Promise<AppRules> | null = null;
 
 /** The app's rule and shaping modules, loaded once per process (the loader closes once they are in). */
@@ -188,6 +191,7 @@ async function latestCode(sb: SandboxApi, to: string): Promise<string> {
 /** A member registered through the registration form's calls; logged in by the form right after. */
 export function newMember(sb: SandboxApi): Promise<Account> {
   return once(sb, 'new member', async () => {
+    // one registration per sandbox, so one number does
     const who: Account = { account: '13912345670', password: 'Sky2026go' };
     const sent = await data(sb.api<{ codeSessionId: string }>('sms/sendVerification', { mobileNumber: who.account, classify: '4' }), 'registration code');
     await data(
@@ -287,6 +291,7 @@ async function searchChoices(sb: SandboxApi, toSlot: 'place2' | 'place4') {
 /** A list's flight search for a day, as the list core sends it; the reply as the list shows it. */
 async function flightSearch(sb: SandboxApi, fields: object): Promise<ReturnType<AppRules['booking']['shapeFlightSearch']>> {
   const { booking } = await appRules();
+  // the sandbox does not read the device token that the home fetches for the search
   const records = await data(sb.api<FlightRecord[]>('ibe/flightSearch', { ...fields, riskToken: null }), 'flight search');
   return booking.shapeFlightSearch(records);
 }
@@ -462,8 +467,8 @@ export async function orderRow(sb: SandboxApi, orderNo: string, list: 'all' | 'u
   const page = { pageIndex: 1, pageSize: 20, language: 'zh-CN', memberId };
   const reply =
     list === 'all'
-      ? await data(sb.api<{ list: Parameters<AppRules['orders']['shapeOrderListItem']>[0][] }>('torder/getOrderList', { orderType: '', timeValue: '1', textValue: '', ...page }, token), 'orders')
-      : await data(sb.api<{ list: Parameters<AppRules['orders']['shapeOrderListItem']>[0][] }>('torder/getUnfinishedTOrder', page, token), 'orders');
+      ? await data(sb.api<{ list: WireOf<AppRules['orders']['shapeOrderListItem']>[] }>('torder/getOrderList', { orderType: '', timeValue: '1', textValue: '', ...page }, token), 'orders')
+      : await data(sb.api<{ list: WireOf<AppRules['orders']['shapeOrderListItem']>[] }>('torder/getUnfinishedTOrder', page, token), 'orders');
   const row = reply.list.map(orders.shapeOrderListItem).find((item) => item.orderNum === orderNo);
   if (!row) throw new Error(`order ${orderNo} is not listed`);
   return row;
@@ -473,7 +478,7 @@ export async function orderRow(sb: SandboxApi, orderNo: string, list: 'all' | 'u
 export async function orderDetail(sb: SandboxApi, orderNo: string): Promise<OrderDetail> {
   const { orders } = await appRules();
   const { token } = await demoSession(sb);
-  return orders.shapeOrderDetail(await data(get<Parameters<AppRules['orders']['shapeOrderDetail']>[0]>(sb, 'torder/getIdOrder', { orderNumber: orderNo }, token), 'order detail'));
+  return orders.shapeOrderDetail(await data(get<WireOf<AppRules['orders']['shapeOrderDetail']>>(sb, 'torder/getIdOrder', { orderNumber: orderNo }, token), 'order detail'));
 }
 
 /** 退票 on an order's ticket: the refund check with the voluntary reason, then what the refund screen is handed. */
@@ -504,7 +509,7 @@ export function refundProgressExtras(sb: SandboxApi): Promise<JsonObject> {
     const { orderRules } = await appRules();
     const { token } = await demoSession(sb);
     const launched = await refundLaunch(sb, (await orderToRefund(sb)).orderNo);
-    const ticket = launched.orderDetail as JsonObject & Parameters<AppRules['orderRules']['refundTicketEntry']>[0];
+    const ticket = launched.orderDetail as JsonObject & WireOf<AppRules['orderRules']['refundTicketEntry']>;
     const travelDetail = launched.travelDetail as { orderNum?: string; roundtrip?: string };
     const entry = orderRules.refundTicketEntry(ticket, travelDetail.orderNum ?? '', String(launched.ticketno ?? ''));
     const check = await data(sb.api<RefundCheckRecord>('ibe/refundClicked', { ticketRefunds: [entry] }, token), 'refund check');
@@ -582,7 +587,7 @@ export async function statusFlight(sb: SandboxApi): Promise<JsonObject> {
   const { flightStatus, bookingRules } = await appRules();
   const search = (await statusRouteSearch(sb)) as { orgCity: { orgCity3code: string }; dstCity: { dstCity3code: string }; flightCityDate: string };
   const records = await data(
-    sb.api<Parameters<AppRules['flightStatus']['shapeSearchFlight']>[0][]>('flight/getFlightByCity', {
+    sb.api<WireOf<AppRules['flightStatus']['shapeSearchFlight']>[]>('flight/getFlightByCity', {
       orgCity3code: search.orgCity.orgCity3code,
       dstCity3code: search.dstCity.dstCity3code,
       flightDate: search.flightCityDate,
@@ -615,7 +620,7 @@ export function certificateQuery(sb: SandboxApi): Promise<{ name: string; certif
     const ended = await data(sb.api<{ records: TripRecord[] }>('torder/travelInfo', { mark: 'EARLIER', pageNumber: 1, pageSize: 20 }, token), 'ended trips');
     for (const day of new Set(ended.records.map((r) => orders.shapeTrip(r).takeoffTime))) {
       const found = await data(
-        sb.api<Parameters<AppRules['certificates']['shapeAbnormalFlight']>[0][]>('abnormalFlight/getAbnormalFlight', { ...who, flightDate: day }, token),
+        sb.api<WireOf<AppRules['certificates']['shapeAbnormalFlight']>[]>('abnormalFlight/getAbnormalFlight', { ...who, flightDate: day }, token),
         'certificate query',
       );
       if (found.length) return { ...who, flightDate: day, flights: found.map((f) => bookingRules.jsonCopy(certificates.shapeAbnormalFlight(f))) };
@@ -637,7 +642,7 @@ export function certificateSent(sb: SandboxApi): Promise<void> {
 export async function verifiedTicket(sb: SandboxApi): Promise<JsonObject> {
   const { certificates, bookingRules } = await appRules();
   const ticket = (await orderDetail(sb, (await paidOrder(sb)).orderNo)).passengerList[0];
-  const reply = await data(get<Parameters<AppRules['certificates']['shapeTicketVerification']>[0]>(sb, 'ibe/validatorTn', { tn: ticket.ticketno ?? '', name: ticket.personName ?? '' }), 'ticket verification');
+  const reply = await data(get<WireOf<AppRules['certificates']['shapeTicketVerification']>>(sb, 'ibe/validatorTn', { tn: ticket.ticketno ?? '', name: ticket.personName ?? '' }), 'ticket verification');
   return bookingRules.jsonCopy(certificates.shapeTicketVerification(reply));
 }
 
@@ -646,7 +651,7 @@ export async function verifiedTicket(sb: SandboxApi): Promise<JsonObject> {
 /** The newest service notice, as the notice list hands it to its detail. */
 export async function newestNotice(sb: SandboxApi): Promise<JsonObject> {
   const { information, bookingRules } = await appRules();
-  const page = await data(sb.api<{ contentNews: Parameters<AppRules['information']['shapeNotice']>[0][] }>('index/getContentNews', { pageNumber: 1, pageSize: 20, classify: 'IND0102', language: 'zh-CN' }), 'notices');
+  const page = await data(sb.api<{ contentNews: WireOf<AppRules['information']['shapeNotice']>[] }>('index/getContentNews', { pageNumber: 1, pageSize: 20, classify: 'IND0102', language: 'zh-CN' }), 'notices');
   const notice = page.contentNews.map(information.shapeNotice)[0];
   if (!notice) throw new Error('no service notice');
   return bookingRules.jsonCopy(notice);
@@ -664,7 +669,7 @@ export async function guideTopic(sb: SandboxApi): Promise<JsonObject> {
 /** The first destination of the home tab, as a tap on its tile hands it on. */
 export async function homeDestination(sb: SandboxApi): Promise<JsonObject> {
   const { home, frameworkRules } = await appRules();
-  const page = await data(sb.api<{ records: Parameters<AppRules['home']['shapeDestination']>[0][] }>('product/getSuggestLists', { title: '', pageNumber: 1, pageSize: 5 }), 'destinations');
+  const page = await data(sb.api<{ records: WireOf<AppRules['home']['shapeDestination']>[] }>('product/getSuggestLists', { title: '', pageNumber: 1, pageSize: 5 }), 'destinations');
   const destination = page.records.map(home.shapeDestination)[0];
   if (!destination) throw new Error('no destination');
   return frameworkRules.extrasOf(destination);
@@ -674,7 +679,7 @@ export async function homeDestination(sb: SandboxApi): Promise<JsonObject> {
 export async function savedAddress(sb: SandboxApi): Promise<JsonObject> {
   const { addresses, bookingRules } = await appRules();
   const { token } = await demoSession(sb);
-  const list = await data(sb.api<Parameters<AppRules['addresses']['shapeAddress']>[0][]>('mem/selectMemberAddress', {}, token), 'addresses');
+  const list = await data(sb.api<WireOf<AppRules['addresses']['shapeAddress']>[]>('mem/selectMemberAddress', {}, token), 'addresses');
   const address = list.map(addresses.shapeAddress)[0];
   if (!address) throw new Error('the member has no address');
   return bookingRules.jsonCopy(address);
