@@ -4,7 +4,8 @@
 // then verified, with its itinerary.
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, type SandboxHandle } from './fixtures';
-import { chooseCalendarDay, dayAhead, DEMO_MEMBER, demoSession, demoTrips, logInFromMeTab, openFromProbe, pressAlert, probeAsMember, screen, screenIds } from './helpers';
+import { DEMO_MEMBER } from './demo-member';
+import { chooseCalendarDay, dayAhead, demoSession, demoTrips, logInFromMeTab, openFromProbe, pressAlert, probeAsMember, screen, screenIds } from './helpers';
 
 /** Logs the demo member in from the member tab, then opens one of its entries. */
 async function memberEntry(page: Page, entry: string): Promise<void> {

@@ -2,7 +2,8 @@
 // screen as a screen would.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_MEMBER, logInFromOrders, screen as windowOf, tapPush, windowIds } from './helpers';
+import { DEMO_MEMBER } from './demo-member';
+import { logInFromOrders, screen as windowOf, tapPush, windowIds } from './helpers';
 
 function feedbackWindow(page: Page) {
   return page.locator('[data-testid="window"][data-screen-id="e2e/feedback"]').first().contentFrame();

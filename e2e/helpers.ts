@@ -3,20 +3,13 @@
 // logs in, the probe screen, and dates as the screens write them. The fixtures (a sandbox and the
 // shell for each test) are in fixtures.ts.
 import type { FrameLocator, Page } from '@playwright/test';
+import { DEMO_MEMBER } from './demo-member';
 import { expect, type SandboxHandle } from './fixtures';
 import type { TripPageRecord } from '../app/src/pages/order/order-types.ts';
 import type { OrderView } from '../sandbox/src/orders.ts';
 
 // The demo member
 
-/** The sandbox's demo member, as its seed has it. */
-export const DEMO_MEMBER = {
-  account: '13800138000',
-  password: 'Velmora2026',
-  name: '林晓岚',
-  email: 'demo@velmora.example',
-  document: '350203199006150028',
-};
 
 /** The demo member logged in through the service, for a test's set-up. */
 export async function demoSession(sandbox: SandboxHandle): Promise<{ token: string; memberId: number }> {

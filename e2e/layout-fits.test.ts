@@ -2,7 +2,8 @@
 // no picture cut, and the labels of rows with a button level with their fields.
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, type SandboxHandle } from './fixtures';
-import { DEMO_MEMBER, demoTrips, screen } from './helpers';
+import { DEMO_MEMBER } from './demo-member';
+import { demoTrips, screen } from './helpers';
 
 const WIDTHS = [
   { width: 375, height: 812 },

@@ -2,7 +2,8 @@
 // at the next start, registration and both ways of recovering a password.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { codeFor, DEMO_MEMBER, homeAlone, logInWithPassword, screen, windowIds } from './helpers';
+import { DEMO_MEMBER } from './demo-member';
+import { codeFor, homeAlone, logInWithPassword, screen, windowIds } from './helpers';
 
 /** A guest on home taps the gated "我的订单" and gets the login screen. */
 async function loginFromOrders(page: Page) {

@@ -4,7 +4,8 @@
 import { fileURLToPath } from 'node:url';
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { codeFor, DEMO_MEMBER, homeAlone, logInFromHome, pressAlert, screen, windowIds } from './helpers';
+import { DEMO_MEMBER } from './demo-member';
+import { codeFor, homeAlone, logInFromHome, pressAlert, screen, windowIds } from './helpers';
 
 const front = async (page: Page) => (await windowIds(page)).at(-1);
 

@@ -2,7 +2,8 @@
 // order, paying one later from its detail, refunding a ticket and following the refund to the
 // end, booking an old order again, and the ticket lookup without login.
 import { test, expect, type SandboxHandle } from './fixtures';
-import { DEMO_MEMBER, demoSession, demoTrips, orderList, pressAlert, readPush, refundOfPaidOrder, screen, screenIds } from './helpers';
+import { DEMO_MEMBER } from './demo-member';
+import { demoSession, demoTrips, orderList, pressAlert, readPush, refundOfPaidOrder, screen, screenIds } from './helpers';
 import { bookingRequest } from '../sandbox/src/booking-testing.ts';
 import { addDays, startOfDay, ymd } from '../sandbox/src/dates.ts';
 import type { FlightRecord } from '../app/src/pages/ticketing/booking-types.ts';

@@ -2,7 +2,8 @@
 // intake that every window runs, driven as a person would with several windows open.
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxHandle } from './fixtures';
-import { DEMO_MEMBER, logInFromOrders, screen, shellWindows } from './helpers';
+import { DEMO_MEMBER } from './demo-member';
+import { logInFromOrders, screen, shellWindows } from './helpers';
 
 interface PushBody {
   clientId?: string;

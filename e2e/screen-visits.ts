@@ -10,6 +10,8 @@ import { readFileSync } from 'node:fs';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { JsonObject } from '../app/src/platform/contract.ts';
 import type { AppScreenId } from '../app/src/pages/public/screens.ts';
+import { jsonCopy } from '../app/src/pages/public/json.ts';
+import { stripCalendarExtras } from '../app/src/pages/public/month-calendar.ts';
 import {
   appRules,
   cabinExtras,
@@ -165,7 +167,7 @@ export const SCREEN_VISITS: Record<AppScreenId, ScreenVisit> = {
       const { bookingRules } = await appRules();
       const { params } = await oneWaySearch(sb);
       // the order screen's chooser, before any passenger is chosen
-      return bookingRules.jsonCopy({ selected: [], personNO: { adultNum: bookingRules.countOf(params.adult), childNum: bookingRules.countOf(params.child) } });
+      return jsonCopy({ selected: [], personNO: { adultNum: bookingRules.countOf(params.adult), childNum: bookingRules.countOf(params.child) } });
     },
     probe: (f) => withText(f.getByTestId('passenger-row'), /\S/),
   },
@@ -178,7 +180,7 @@ export const SCREEN_VISITS: Record<AppScreenId, ScreenVisit> = {
     prepare: async (sb) => {
       const { bookingRules } = await appRules();
       const { params, outward } = await roundTrip(sb);
-      return bookingRules.jsonCopy({ params: outward.flight, chaxuncanshu: params, backsearch: params, across_day_no: bookingRules.acrossDays(outward.flight) });
+      return jsonCopy({ params: outward.flight, chaxuncanshu: params, backsearch: params, across_day_no: bookingRules.acrossDays(outward.flight) });
     },
     probe: cabinRows,
   },
@@ -186,9 +188,8 @@ export const SCREEN_VISITS: Record<AppScreenId, ScreenVisit> = {
   'ticketing/back-trip': {
     member: true,
     prepare: async (sb) => {
-      const { bookingRules } = await appRules();
       const { params, outward } = await roundTrip(sb);
-      return bookingRules.jsonCopy({ params, book: outward.fare, goinfo: outward.flight });
+      return jsonCopy({ params, book: outward.fare, goinfo: outward.flight });
     },
     probe: flightRows,
   },
@@ -197,7 +198,7 @@ export const SCREEN_VISITS: Record<AppScreenId, ScreenVisit> = {
     prepare: async (sb) => {
       const { bookingRules } = await appRules();
       const { params, outward, back } = await roundTrip(sb);
-      return bookingRules.jsonCopy({ params: back.flight, goCabin: outward.fare, goinfo: outward.flight, chaxuncanshu: params, across_day_no: bookingRules.acrossDays(back.flight) });
+      return jsonCopy({ params: back.flight, goCabin: outward.fare, goinfo: outward.flight, chaxuncanshu: params, across_day_no: bookingRules.acrossDays(back.flight) });
     },
     probe: cabinRows,
   },
@@ -210,7 +211,7 @@ export const SCREEN_VISITS: Record<AppScreenId, ScreenVisit> = {
   // the one-way list's day strip
   'ticket-endorsed/single-picket-calender': {
     member: false,
-    prepare: async () => (await appRules()).bookingRules.stripCalendarExtras(),
+    prepare: async () => stripCalendarExtras(),
     probe: today,
   },
   'ticket-endorsed/endorse-validation': { member: false, prepare: none, probe: (f) => all(f, f.locator('input[name="ticketNo"]'), f.getByPlaceholder('请输入手机号'), f.getByTestId('look-up')) },
@@ -273,9 +274,8 @@ export const SCREEN_VISITS: Record<AppScreenId, ScreenVisit> = {
   'me/add-the-occupant': {
     member: true,
     prepare: async (sb) => {
-      const { bookingRules } = await appRules();
       const passenger = (await frequentPassengers(sb)).cnPassenger[0];
-      return bookingRules.jsonCopy({ editPassengers: 'true', passengersMessage: { ...passenger } });
+      return jsonCopy({ editPassengers: 'true', passengersMessage: { ...passenger } });
     },
     probe: (f) => all(f, filled(f, 'input[name="lastname"]'), filled(f, 'input[name="documentNo"]')),
   },
@@ -283,8 +283,7 @@ export const SCREEN_VISITS: Record<AppScreenId, ScreenVisit> = {
   'me/add-the-en-occupant': {
     member: true,
     prepare: async (sb) => {
-      const { bookingRules } = await appRules();
-      return bookingRules.jsonCopy({ editPassengers: 'true', passengersMessage: { ...(await internationalPassenger(sb)) } });
+      return jsonCopy({ editPassengers: 'true', passengersMessage: { ...(await internationalPassenger(sb)) } });
     },
     probe: (f) => all(f, filled(f, 'input[name="lastname"]'), filled(f, 'input[name="documentNo"]')),
   },

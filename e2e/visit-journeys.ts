@@ -12,7 +12,7 @@
 
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { DEMO_MEMBER } from './fixtures.ts';
+import { DEMO_MEMBER } from './demo-member.ts';
 import type { JsonObject } from '../app/src/platform/contract.ts';
 import type { Cabin, Flight, SearchParams } from '../app/src/pages/ticketing/booking.ts';
 import type { FlightRecord, AirportRecord } from '../app/src/pages/ticketing/booking-types.ts';
@@ -20,6 +20,8 @@ import type { ContactRecord, FrequentPassenger } from '../app/src/pages/me/passe
 import type { FrequentPassengerRecord } from '../app/src/pages/me/passenger-types.ts';
 import type { OrderDetail, OrderListItem } from '../app/src/pages/order/orders.ts';
 import type { OrderPassengerRecord, RefundCheckRecord, TripRecord } from '../app/src/pages/order/order-types.ts';
+import { dayFromToday, dayOf } from '../app/src/pages/public/days.ts';
+import { jsonCopy } from '../app/src/pages/public/json.ts';
 
 // ---- the sandbox, as a visit reaches it
 
@@ -319,8 +321,8 @@ export interface OneWay {
 /** A one-way search from the search form, and the flights its list shows. */
 export function oneWaySearch(sb: SandboxApi): Promise<OneWay> {
   return once(sb, 'one-way search', async () => {
-    const { searchForm, bookingRules } = await appRules();
-    const params = bookingRules.jsonCopy(searchForm.oneWayParams(await searchChoices(sb, 'place2'))) as Search;
+    const { searchForm } = await appRules();
+    const params = jsonCopy(searchForm.oneWayParams(await searchChoices(sb, 'place2'))) as Search;
     const result = await flightSearch(sb, {
       cabinType: params.cabinType,
       flightType: '1',
@@ -340,14 +342,14 @@ export function oneWaySearch(sb: SandboxApi): Promise<OneWay> {
 export async function cabinExtras(search: OneWay, pick = 0): Promise<JsonObject> {
   const { bookingRules } = await appRules();
   const { flight } = search.legs[pick];
-  return bookingRules.jsonCopy({ params: flight, chaxuncanshu: search.params, across_day_no: bookingRules.acrossDays(flight) });
+  return jsonCopy({ params: flight, chaxuncanshu: search.params, across_day_no: bookingRules.acrossDays(flight) });
 }
 
 /** What the one-way cabin screen hands the order screen for its flight's economy fare. */
 export async function orderFillingExtras(search: OneWay, pick = 0): Promise<JsonObject> {
   const { bookingRules } = await appRules();
   const { flight, fare } = search.legs[pick];
-  return bookingRules.jsonCopy({ bookBasicInformation: fare, params: flight, chaxuncanshu: search.params, across_day_no: bookingRules.acrossDays(flight) });
+  return jsonCopy({ bookBasicInformation: fare, params: flight, chaxuncanshu: search.params, across_day_no: bookingRules.acrossDays(flight) });
 }
 
 /** The passengers of that name, as the passenger chooser hands them back ticked. */
@@ -423,8 +425,8 @@ export interface RoundTrip {
 /** A round-trip search, its outward list, and the return list once an outward fare is booked. */
 export function roundTrip(sb: SandboxApi): Promise<RoundTrip> {
   return once(sb, 'round trip', async () => {
-    const { searchForm, bookingRules } = await appRules();
-    const params = bookingRules.jsonCopy(searchForm.roundTripParams(await searchChoices(sb, 'place4'))) as Search;
+    const { searchForm } = await appRules();
+    const params = jsonCopy(searchForm.roundTripParams(await searchChoices(sb, 'place4'))) as Search;
     const counts = { adult: params.adult, child: params.child, infant: 0, soldier: 0, police: 0 };
     const go = await flightSearch(sb, {
       cabinType: params.cabinType,
@@ -453,9 +455,8 @@ export function roundTrip(sb: SandboxApi): Promise<RoundTrip> {
 
 /** What the return cabin screen hands the round-trip order screen. */
 export async function roundTripOrderExtras(trip: RoundTrip): Promise<JsonObject> {
-  const { bookingRules } = await appRules();
   const back: Flight = { ...trip.back.flight, flightType: 'RT' };
-  return bookingRules.jsonCopy({ cabingab: [trip.outward.fare, trip.back.fare], info: [trip.outward.flight, back], params: back, chaxuncanshu: trip.params });
+  return jsonCopy({ cabingab: [trip.outward.fare, trip.back.fare], info: [trip.outward.flight, back], params: back, chaxuncanshu: trip.params });
 }
 
 // ---- orders and refunds
@@ -576,15 +577,15 @@ export function lookedUpTrips(sb: SandboxApi): Promise<JsonObject[]> {
 
 /** A route search of the status screen: 北京 to 上海 today, as the search hands it to the list. */
 export async function statusRouteSearch(sb: SandboxApi): Promise<JsonObject> {
-  const { statusSearch, bookingRules } = await appRules();
+  const { statusSearch } = await appRules();
   const from = statusSearch.cityOfAnswer(await cityAnswer(sb, '北京', 'dynamicFrom'));
   const to = statusSearch.cityOfAnswer(await cityAnswer(sb, '上海', 'dynamicTo'));
-  return bookingRules.jsonCopy(statusSearch.routeSearch(from, to, bookingRules.dayOf(bookingRules.dayFromToday(0))));
+  return jsonCopy(statusSearch.routeSearch(from, to, dayOf(dayFromToday(0))));
 }
 
 /** The first flight of that route search's list, as a tap on its row hands it to the detail. */
 export async function statusFlight(sb: SandboxApi): Promise<JsonObject> {
-  const { flightStatus, bookingRules } = await appRules();
+  const { flightStatus } = await appRules();
   const search = (await statusRouteSearch(sb)) as { orgCity: { orgCity3code: string }; dstCity: { dstCity3code: string }; flightCityDate: string };
   const records = await data(
     sb.api<WireOf<AppRules['flightStatus']['shapeSearchFlight']>[]>('flight/getFlightByCity', {
@@ -597,7 +598,7 @@ export async function statusFlight(sb: SandboxApi): Promise<JsonObject> {
   );
   const flight = records.map(flightStatus.shapeSearchFlight)[0];
   if (!flight) throw new Error('the status search found no flight');
-  return bookingRules.jsonCopy(flight);
+  return jsonCopy(flight);
 }
 
 // ---- certificates and ticket verification
@@ -614,7 +615,7 @@ async function traveller(sb: SandboxApi): Promise<{ name: string; certificateNo:
 /** The certificate query for a day of the member's flown trips that was delayed or cancelled. */
 export function certificateQuery(sb: SandboxApi): Promise<{ name: string; certificateNo: string; flightDate: string; flights: JsonObject[] }> {
   return once(sb, 'certificate query', async () => {
-    const { orders, certificates, bookingRules } = await appRules();
+    const { orders, certificates } = await appRules();
     const { token } = await demoSession(sb);
     const who = await traveller(sb);
     const ended = await data(sb.api<{ records: TripRecord[] }>('torder/travelInfo', { mark: 'EARLIER', pageNumber: 1, pageSize: 20 }, token), 'ended trips');
@@ -623,7 +624,7 @@ export function certificateQuery(sb: SandboxApi): Promise<{ name: string; certif
         sb.api<WireOf<AppRules['certificates']['shapeAbnormalFlight']>[]>('abnormalFlight/getAbnormalFlight', { ...who, flightDate: day }, token),
         'certificate query',
       );
-      if (found.length) return { ...who, flightDate: day, flights: found.map((f) => bookingRules.jsonCopy(certificates.shapeAbnormalFlight(f))) };
+      if (found.length) return { ...who, flightDate: day, flights: found.map((f) => jsonCopy(certificates.shapeAbnormalFlight(f))) };
     }
     throw new Error('no flown trip of the member was delayed or cancelled');
   });
@@ -640,30 +641,29 @@ export function certificateSent(sb: SandboxApi): Promise<void> {
 
 /** The ticket verification of the paid order's ticket, as the verification hands it to the itinerary. */
 export async function verifiedTicket(sb: SandboxApi): Promise<JsonObject> {
-  const { certificates, bookingRules } = await appRules();
+  const { certificates } = await appRules();
   const ticket = (await orderDetail(sb, (await paidOrder(sb)).orderNo)).passengerList[0];
   const reply = await data(get<WireOf<AppRules['certificates']['shapeTicketVerification']>>(sb, 'ibe/validatorTn', { tn: ticket.ticketno ?? '', name: ticket.personName ?? '' }), 'ticket verification');
-  return bookingRules.jsonCopy(certificates.shapeTicketVerification(reply));
+  return jsonCopy(certificates.shapeTicketVerification(reply));
 }
 
 // ---- information
 
 /** The newest service notice, as the notice list hands it to its detail. */
 export async function newestNotice(sb: SandboxApi): Promise<JsonObject> {
-  const { information, bookingRules } = await appRules();
+  const { information } = await appRules();
   const page = await data(sb.api<{ contentNews: WireOf<AppRules['information']['shapeNotice']>[] }>('index/getContentNews', { pageNumber: 1, pageSize: 20, classify: 'IND0102', language: 'zh-CN' }), 'notices');
   const notice = page.contentNews.map(information.shapeNotice)[0];
   if (!notice) throw new Error('no service notice');
-  return bookingRules.jsonCopy(notice);
+  return jsonCopy(notice);
 }
 
 /** A topic of the information guide with items of its own (the first sub-topic), as the guide list hands it on. */
 export async function guideTopic(sb: SandboxApi): Promise<JsonObject> {
-  const { bookingRules } = await appRules();
   const nav = await data(sb.api<{ id: number; subsetList?: { id: number }[] }[]>('guide/getWebsiteGuideNav', { type: 'SYS0203' }), 'guide');
   const topic = nav.flatMap((entry) => entry.subsetList ?? [])[0];
   if (!topic) throw new Error('the guide has no sub-topic');
-  return bookingRules.jsonCopy(topic);
+  return jsonCopy(topic);
 }
 
 /** The first destination of the home tab, as a tap on its tile hands it on. */
@@ -677,10 +677,10 @@ export async function homeDestination(sb: SandboxApi): Promise<JsonObject> {
 
 /** The member's first saved address, as the address list hands it to the form. */
 export async function savedAddress(sb: SandboxApi): Promise<JsonObject> {
-  const { addresses, bookingRules } = await appRules();
+  const { addresses } = await appRules();
   const { token } = await demoSession(sb);
   const list = await data(sb.api<WireOf<AppRules['addresses']['shapeAddress']>[]>('mem/selectMemberAddress', {}, token), 'addresses');
   const address = list.map(addresses.shapeAddress)[0];
   if (!address) throw new Error('the member has no address');
-  return bookingRules.jsonCopy(address);
+  return jsonCopy(address);
 }
