@@ -22,6 +22,10 @@ export const PUSH_MARK_TIMES_KEY = '__pushMarkTimes';
 export const EXTRAS_PREFIX = 'extras_json_';
 /** The trip wallet of a member: what they were shown, kept for a day without network (wallet.ts). */
 export const WALLET_PREFIX = '__wallet_';
+/** Whether the traveller chose 长辈版 (elder-mode.ts); no session end removes it. */
+export const ELDER_MODE_KEY = '__elderMode';
+/** Set once the first start's hint about 长辈版 has been shown or dismissed, so it never comes back. */
+export const ELDER_HINT_SEEN_KEY = '__elderHintSeen';
 /** The expiring value of the device-risk token that the flight search sends. */
 export const RISK_TOKEN_COOKIE = 'dx_token';
 // The shell's own keys (installation id, push cursor, settings) are named in
