@@ -2,13 +2,13 @@
 
 import { request, shaped, type ErrorHandler, type Outcome, type Reply } from '../public/request';
 import { memberId } from './member';
-import type { AddressRecord, AddressRequest, RecordId, UpdateAddressRequest } from './member-types';
+import type { AddressFields, AddressRecord, AddressRequest, RecordId, UpdateAddressRequest } from './member-types';
 
 /** A saved address, with `isDefault` as true or false. */
 export type Address = Omit<AddressRecord, 'isDefault'> & { isDefault: boolean };
 
 /** What the address form sends: the texts of one address. */
-export type AddressFields = Pick<AddressRequest, 'name' | 'phone' | 'language' | 'country' | 'province' | 'city' | 'area' | 'addressDetail'>;
+export type { AddressFields };
 
 type AddressWire = Omit<AddressRecord, 'isDefault'> & { isDefault?: AddressRecord['isDefault'] | string | null };
 

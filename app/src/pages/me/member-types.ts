@@ -147,9 +147,8 @@ export interface PhoneCheckRecord {
   msg: '0';
 }
 
-/** A saved address. */
-export interface AddressRecord {
-  id: number;
+/** What a person writes of an address: the recipient and the place. */
+export interface AddressFields {
   /** recipient */
   name: string;
   phone: string;
@@ -160,6 +159,11 @@ export interface AddressRecord {
   city: string;
   area: string;
   addressDetail: string;
+}
+
+/** A saved address. */
+export interface AddressRecord extends AddressFields {
+  id: number;
   /** 1 when active */
   state: number;
   /** 1 for the member's one default address, else 0 */
@@ -167,15 +171,7 @@ export interface AddressRecord {
 }
 
 /** Fields of `mem/addMemberAddress` (JSON). */
-export interface AddressRequest {
-  name: string;
-  phone: string;
-  language: string;
-  country: string;
-  province: string;
-  city: string;
-  area: string;
-  addressDetail: string;
+export interface AddressRequest extends AddressFields {
   state: number | string;
   /** 1 makes it the default (the previous default stops being one) */
   isDefault: number | string;

@@ -6,6 +6,7 @@
 import { language, request, shaped, type Outcome, type Reply } from '../public/request';
 import { getUserNo, type MemberId } from '../public/store';
 import { format, getWeekDate, toDate } from '../public/format';
+import type { ReplyPage } from '../public/paged-list';
 import type {
   OrderDetailRecord,
   OrderFlightRecord,
@@ -227,6 +228,9 @@ export interface OrderListPage {
   pageIndex: number;
   totalItemCount: number;
 }
+
+/** An order list's page as a paged list reads it. */
+export const orderPage = (page: OrderListPage): ReplyPage<OrderListItem> => ({ rows: page.list, total: page.totalItemCount, page: page.pageIndex });
 
 type OrderListPageWire = Partial<Omit<OrderListPageRecord, 'list'>> & { list?: OrderListItemRecord[] | null };
 

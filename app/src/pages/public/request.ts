@@ -259,29 +259,26 @@ async function send<T>(
   }
 }
 
-/** Call of the service server. */
-export function request<T = unknown>(
+/** A call of one server: a path of it, its fields, the handlers, and the wire form. */
+type Call = <T = unknown>(
   path: string,
   params: Fields | string,
   success?: SuccessHandler<T>,
   error?: ErrorHandler,
-  method: Method = 'POST',
-  json = false,
-): Promise<Outcome<Reply<T>>> {
-  return send(SERVICE, path, params, success, error, method, json);
-}
+  method?: Method,
+  json?: boolean,
+) => Promise<Outcome<Reply<T>>>;
+
+const callOf =
+  (server: Server): Call =>
+  (path, params, success, error, method = 'POST', json = false) =>
+    send(server, path, params, success, error, method, json);
+
+/** Call of the service server. */
+export const request: Call = callOf(SERVICE);
 
 /** Call of the payment server, with that server's own status treatment. */
-export function request_pay<T = unknown>(
-  path: string,
-  params: Fields | string,
-  success?: SuccessHandler<T>,
-  error?: ErrorHandler,
-  method: Method = 'POST',
-  json = false,
-): Promise<Outcome<Reply<T>>> {
-  return send(PAYMENT, path, params, success, error, method, json);
-}
+export const request_pay: Call = callOf(PAYMENT);
 
 /**
  * A service operation over a call made without a success handler: the reply is shaped once, the
